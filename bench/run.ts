@@ -1,0 +1,29 @@
+// Runs every benchmark file (bench/**/*.bench.ts) one after another, each in its own process,
+// so that one benchmark's heap and JIT state never colour another's figures.
+// `npm run bench -- crc` runs only the files whose path contains "crc".
+import { spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { join, relative } from "node:path";
+
+const root = new URL(".", import.meta.url).pathname;
+const filter = process.argv[2] ?? "";
+
+function benchFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return benchFiles(path);
+    return entry.name.endsWith(".bench.ts") ? [path] : [];
+  });
+}
+
+let failed = false;
+for (const file of benchFiles(root).sort()) {
+  const name = relative(root, file);
+  if (!name.includes(filter)) continue;
+  console.log(`\n== ${name}`);
+  const run = spawnSync(process.execPath, ["--import", "tsx", "--expose-gc", file], {
+    stdio: "inherit",
+  });
+  if (run.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
