@@ -1,0 +1,116 @@
+import {
+  playAsset as platformPlay,
+  prepareAsset as platformPrepare,
+} from "../platform/audio-player";
+import type { BoxStore, StoreValue } from "../store";
+import { SoundStrings } from "../strings/sounds";
+import { appStore } from "./app-store";
+import { ChangeNotifier } from "./change-notifier";
+
+export const favoritesBoxName = "favorites";
+export const allFavoritesKey = "allFavorites";
+
+/** What a favourites operation needs from the screen whose sound menu is open. */
+export interface SheetContext {
+  /** Closes the topmost sheet of this screen's stack. */
+  closeTopSheet(): void;
+}
+
+/** The audio the provider drives: fire-and-forget playback of one asset key. */
+export interface SoundPlayer {
+  playAsset(key: string): void;
+  prepareAsset(key: string): void;
+}
+
+const platformPlayer: SoundPlayer = { playAsset: platformPlay, prepareAsset: platformPrepare };
+
+/** A favourite entry: character + "/" + file name; neither part ever contains "/". */
+export function favoriteEntry(character: string, sound: string): string {
+  return `${character}/${sound}`;
+}
+
+/** The list in its console form: "[a, b]", or "[]" when empty. */
+export function listText(list: readonly StoreValue[]): string {
+  return `[${list.map((value) => (typeof value === "string" ? value : JSON.stringify(value))).join(", ")}]`;
+}
+
+export class SoundsProvider extends ChangeNotifier {
+  constructor(
+    private readonly _store: BoxStore = appStore(),
+    private readonly _player: SoundPlayer = platformPlayer,
+  ) {
+    super();
+  }
+
+  getSounds(): ReadonlyMap<string, readonly string[]> {
+    return SoundStrings.sounds;
+  }
+
+  getCharacters(): readonly string[] {
+    return SoundStrings.characters;
+  }
+
+  /**
+   * The stored favourites, oldest first, or a new empty list when none are stored. A stored
+   * value that is not a list reads as empty but is left in the box untouched.
+   */
+  getFavorites(): readonly StoreValue[] {
+    const stored = this._store.lookup(favoritesBoxName).get(allFavoritesKey);
+    return Array.isArray(stored) ? stored : [];
+  }
+
+  /** Requests playback and returns at once; a clip that fails to load is simply silent. */
+  async playSound(character: string, sound: string): Promise<void> {
+    console.log(`Playing ${character}, ${sound}`);
+    const path = `sounds/${character}/${sound}`;
+    console.log(path);
+    this._player.playAsset(`assets/${path}`);
+  }
+
+  /** Starts decoding the clip ahead of a tap, so that the release plays without delay. */
+  prepareSound(character: string, sound: string): void {
+    this._player.prepareAsset(`assets/sounds/${character}/${sound}`);
+  }
+
+  async addToFavorites(context: SheetContext, character: string, sound: string): Promise<void> {
+    const box = this._store.lookup(favoritesBoxName);
+    const list = this.getFavorites();
+    console.log(`Current favorites: ${listText(list)}`);
+    console.log(`Trying to add ${character}, ${sound} to favorites`);
+    const entry = favoriteEntry(character, sound);
+    if (list.includes(entry)) {
+      console.log("NOTHING CHANGED");
+    } else {
+      console.log("sound not in faovirtes");
+      const updated = [...list, entry];
+      console.log(listText(updated));
+      // Readable at once; nobody waits for the file write.
+      box.put(allFavoritesKey, updated).catch(() => {});
+    }
+    context.closeTopSheet();
+    this.notifyListeners();
+  }
+
+  async removeFromFavorites(
+    context: SheetContext,
+    character: string,
+    sound: string,
+  ): Promise<void> {
+    const box = this._store.lookup(favoritesBoxName);
+    const list = this.getFavorites();
+    const entry = favoriteEntry(character, sound);
+    if (list.includes(entry)) {
+      box
+        .put(
+          allFavoritesKey,
+          list.filter((value) => value !== entry),
+        )
+        .catch(() => {});
+      console.log("removed");
+    } else {
+      console.log("never was in favorites");
+    }
+    context.closeTopSheet();
+    this.notifyListeners();
+  }
+}

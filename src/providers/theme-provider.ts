@@ -1,0 +1,24 @@
+import type { BoxStore } from "../store";
+import { appStore } from "./app-store";
+import { ChangeNotifier } from "./change-notifier";
+
+/** Box and key under which the chosen theme's name is kept; the name is the only theme state. */
+export const settingsBoxName = "settings";
+export const themeKey = "theme";
+
+export class ThemeProvider extends ChangeNotifier {
+  constructor(private readonly _store: BoxStore = appStore()) {
+    super();
+  }
+
+  /**
+   * Stores `name` unchecked and tells the root to read it back. Throws the store's not-found
+   * error, before anything is written or announced, while "settings" is not open yet.
+   */
+  setTheme(name: string): void {
+    const settings = this._store.lookup(settingsBoxName);
+    // The value is readable at once; a failed file write is the store's to report.
+    settings.put(themeKey, name).catch(() => {});
+    this.notifyListeners();
+  }
+}
