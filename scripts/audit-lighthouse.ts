@@ -1,0 +1,107 @@
+// Audits the production build with Lighthouse in the system's Chromium under mobile emulation and
+// compares Accessibility, Best Practices and Performance with their targets. Exits non-zero when
+// a score is below target. `npm run audit:lighthouse` builds first; `-- --no-build` reuses dist/.
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromiumPath } from "../e2e/chromium-path";
+
+const port = Number(process.env.LIGHTHOUSE_PORT ?? 4184);
+const url = `http://localhost:${port}/`;
+const targets = [
+  { id: "accessibility", title: "Accessibility", target: 95 },
+  { id: "best-practices", title: "Best Practices", target: 95 },
+  { id: "performance", title: "Performance", target: 90 },
+] as const;
+
+function build(): void {
+  const run = spawnSync("npx", ["vite", "build"], { stdio: "inherit" });
+  if (run.status !== 0) throw new Error("vite build failed");
+}
+
+async function startPreview(): Promise<ChildProcess> {
+  const server = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort"], {
+    stdio: "ignore",
+    detached: true,
+  });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  stopPreview(server);
+  throw new Error(`vite preview did not answer on ${url}`);
+}
+
+function stopPreview(server: ChildProcess): void {
+  // npx starts vite in a child of its own; the group takes both down.
+  if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
+}
+
+async function audit(): Promise<boolean> {
+  const profile = mkdtempSync(join(tmpdir(), "zelk-lighthouse-"));
+  const runningAsRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile,
+    chromeFlags: [
+      "--headless=new",
+      "--disable-gpu",
+      "--disable-dev-shm-usage",
+      // Chromium's sandbox cannot start as root; as any other user it stays on.
+      ...(runningAsRoot ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    // The default settings are the mobile ones: a phone screen, 4× CPU and slow-4G throttling.
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: targets.map((target) => target.id),
+    });
+    if (!result) throw new Error("Lighthouse returned no result");
+    const { categories, audits } = result.lhr;
+    let passed = true;
+    for (const { id, title, target } of targets) {
+      const category = categories[id];
+      const score = Math.round((category?.score ?? 0) * 100);
+      const ok = score >= target;
+      passed &&= ok;
+      console.log(
+        `${title.padEnd(15)} ${String(score).padStart(3)}  target ≥ ${target}  ${ok ? "ok" : "BELOW"}`,
+      );
+      if (ok || !category) continue;
+      for (const ref of category.auditRefs) {
+        const item = audits[ref.id];
+        if (ref.weight > 0 && item && item.score !== null && item.score < 1) {
+          console.log(`    ${item.id}: ${item.title} (${item.displayValue ?? item.score})`);
+        }
+      }
+    }
+    const metrics = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time"];
+    const cls = audits["cumulative-layout-shift"]?.displayValue ?? "?";
+    const figures = metrics.map((id) => `${id} ${audits[id]?.displayValue ?? "?"}`);
+    console.log(`  ${[...figures, `cumulative-layout-shift ${cls}`].join(", ")}`);
+    return passed;
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+if (!process.argv.includes("--no-build")) build();
+const server = await startPreview();
+let passed = false;
+try {
+  passed = await audit();
+} finally {
+  stopPreview(server);
+}
+process.exit(passed ? 0 : 1);
