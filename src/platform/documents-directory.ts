@@ -1,0 +1,73 @@
+// The app's documents directory: the root of the Origin Private File System, where the boxes
+// live as /settings.box and /favorites.box.
+
+import type { StoreFileSystem } from "../store/file-system";
+import { OpfsFileSystem } from "../store/opfs-file-system";
+
+/** Held for the page's whole life by the one tab that may touch the box files. */
+const boxesLock = "zelk-soundboard-boxes";
+
+let documents: Promise<string> | undefined;
+let fileSystem: StoreFileSystem | undefined;
+
+/**
+ * Resolves "/" once this tab owns the box files. A second tab of the app waits here, without
+ * failing and without touching the files, until the first one closes. Rejects, after a console
+ * line saying why, when the browser has no usable Origin Private File System.
+ */
+export function getApplicationDocumentsDirectory(): Promise<string> {
+  documents ??= claimDocuments();
+  return documents;
+}
+
+/** The page's one file system for the store; its worker starts with the first operation. */
+export function documentsFileSystem(): StoreFileSystem {
+  fileSystem ??= new OpfsFileSystem(
+    () =>
+      new Worker(new URL("../store/opfs.worker.ts", import.meta.url), {
+        type: "module",
+        name: "opfs",
+      }),
+  );
+  return fileSystem;
+}
+
+async function claimDocuments(): Promise<string> {
+  const storage: StorageManager | undefined = navigator.storage;
+  // Asked once; the app works the same whether or not the browser agrees.
+  storage?.persist?.().catch(() => false);
+  if (typeof storage?.getDirectory !== "function") {
+    console.log("No documents directory: this browser has no Origin Private File System.");
+    throw new Error("The Origin Private File System is not available.");
+  }
+  try {
+    await storage.getDirectory();
+  } catch (error) {
+    console.log(`No documents directory: ${describe(error)}`);
+    throw error;
+  }
+  await holdBoxesLock();
+  return "/";
+}
+
+/** Resolves once this tab holds the lock; it is let go only when the page goes away. */
+function holdBoxesLock(): Promise<void> {
+  const locks: LockManager | undefined = navigator.locks;
+  if (typeof locks?.request !== "function") return Promise.resolve();
+  return new Promise((resolve) => {
+    locks
+      .request(boxesLock, { mode: "exclusive" }, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch((error: unknown) => {
+        // A lock manager that refuses (an opaque origin, say) leaves one tab to itself.
+        console.log(`Opening the boxes without a tab lock: ${describe(error)}`);
+        resolve();
+      });
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
