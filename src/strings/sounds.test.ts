@@ -152,7 +152,7 @@ describe("the shipped clip files", () => {
 
   it("an empty or non-MP3 clip, or a clip tree over 8 MB, is caught", () => {
     let total = 0;
-    const bad = entries.filter((path) => {
+    const bad = onDisk.filter((path) => {
       const bytes = readFileSync(`${soundsDir}${path}`);
       total += bytes.length;
       return !startsWithAudio(bytes);
