@@ -1,0 +1,161 @@
+// Clip playback on Web Audio: one AudioContext for the page, and a new AudioBufferSourceNode for
+// every play, so that clips started in quick succession sound together and none cuts another off.
+
+import { loadAsset } from "./asset-bundle";
+import { ByteLru } from "./byte-lru";
+
+export const defaultDecodedCacheBytes = 32 * 1024 * 1024;
+
+export interface AudioPlayerOptions {
+  /** Cap of the decoded-clip cache, counted as 4 bytes per sample per channel. */
+  decodedCacheBytes?: number;
+}
+
+const gestures = ["pointerdown", "touchend", "keydown"] as const;
+
+export class AudioPlayer {
+  private context: AudioContext | undefined;
+  private readonly decoded: ByteLru<AudioBuffer>;
+  /** Decodes under way, shared by every play and prepare of the same clip meanwhile. */
+  private readonly decoding = new Map<string, Promise<AudioBuffer>>();
+
+  constructor(options: AudioPlayerOptions = {}) {
+    this.decoded = new ByteLru(options.decodedCacheBytes ?? defaultDecodedCacheBytes);
+  }
+
+  /** Bytes of decoded audio held now, and the cap they stay under. */
+  get decodedBytes(): number {
+    return this.decoded.bytes;
+  }
+
+  get decodedCapacity(): number {
+    return this.decoded.capacity;
+  }
+
+  /**
+   * Plays the clip once at volume 1.0, over whatever else is playing. Returns at once; a clip
+   * that cannot be loaded or decoded stays silent, with one console line and nothing thrown.
+   */
+  play(key: string): void {
+    const context = this.audioContext();
+    if (!context) return;
+    wake(context);
+    const ready = this.decoded.get(key);
+    if (ready) {
+      start(context, ready);
+      return;
+    }
+    this.buffer(context, key).then(
+      (buffer) => start(context, buffer),
+      () => {}, // reported once where the decode failed
+    );
+  }
+
+  /** Starts loading and decoding the clip so that a play soon after starts at once. */
+  prepare(key: string): void {
+    const context = this.audioContext();
+    if (!context) return;
+    wake(context);
+    if (this.decoded.get(key)) return;
+    this.buffer(context, key).catch(() => {});
+  }
+
+  /** Resumes a context that the browser holds suspended until a user gesture. */
+  resume(): Promise<boolean> {
+    const context = this.audioContext();
+    if (!context) return Promise.resolve(false);
+    if (context.state === "running") return Promise.resolve(true);
+    return context.resume().then(
+      () => context.state === "running",
+      () => false,
+    );
+  }
+
+  private buffer(context: AudioContext, key: string): Promise<AudioBuffer> {
+    const pending = this.decoding.get(key);
+    if (pending) return pending;
+    const decode = loadAsset(key)
+      .then((bytes) => context.decodeAudioData(bytes.buffer))
+      .then((buffer) => {
+        this.decoded.set(key, buffer, 4 * buffer.numberOfChannels * buffer.length);
+        return buffer;
+      })
+      .finally(() => this.decoding.delete(key));
+    decode.catch((error: unknown) => console.log(`Could not play ${key}: ${describe(error)}`));
+    this.decoding.set(key, decode);
+    return decode;
+  }
+
+  private audioContext(): AudioContext | undefined {
+    if (!this.context) {
+      try {
+        preferPlaybackSession();
+        this.context = new AudioContext({ latencyHint: "interactive" });
+      } catch (error) {
+        console.log(`No audio: ${describe(error)}`);
+        return undefined;
+      }
+    }
+    return this.context;
+  }
+}
+
+/** Browsers start a context suspended until a gesture; asking again on every use is harmless. */
+function wake(context: AudioContext): void {
+  if (context.state !== "running") context.resume().catch(() => {});
+}
+
+/** On iOS the "playback" audio session keeps clips audible with the silent switch on. */
+function preferPlaybackSession(): void {
+  if (!("audioSession" in navigator)) return;
+  const session = navigator.audioSession;
+  if (typeof session === "object" && session !== null && "type" in session) {
+    session.type = "playback";
+  }
+}
+
+function start(context: AudioContext, buffer: AudioBuffer): void {
+  const source = context.createBufferSource();
+  source.buffer = buffer;
+  // Straight to the destination: volume 1.0, no gain stage.
+  source.connect(context.destination);
+  source.addEventListener("ended", () => source.disconnect(), { once: true });
+  source.start();
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+let defaultPlayer: AudioPlayer | undefined;
+
+function player(): AudioPlayer {
+  defaultPlayer ??= new AudioPlayer();
+  return defaultPlayer;
+}
+
+/** Plays a clip by its asset key; fire and forget (see AudioPlayer.play). */
+export function playAsset(key: string): void {
+  player().play(key);
+}
+
+/** Loads and decodes a clip ahead of its play; call it on pointer-down so release plays at once. */
+export function prepareAsset(key: string): void {
+  player().prepare(key);
+}
+
+// Browsers let audio start only from inside a user gesture, so the first gestures anywhere on the
+// page resume the context, capturing them before any handler can stop them. Once the context
+// runs, the listeners go.
+function resumeOnGesture(): void {
+  player()
+    .resume()
+    .then((running) => {
+      if (!running) return;
+      for (const type of gestures) window.removeEventListener(type, resumeOnGesture, true);
+    });
+}
+
+if (typeof window !== "undefined") {
+  for (const type of gestures) window.addEventListener(type, resumeOnGesture, true);
+}
