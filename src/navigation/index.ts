@@ -1,0 +1,11 @@
+export {
+  appNavigation,
+  NavigationScope,
+  type Navigator,
+  type SheetContent,
+  useNavigationStack,
+  useNavigator,
+} from "./navigation-context";
+export { NavigationHost, type RouteTable } from "./navigation-host";
+export { type RouteName, routeNames } from "./route-names";
+export { type ScreenContext, useScreenContext } from "./screen-context";

@@ -1,0 +1,64 @@
+import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from "react";
+import { useListen } from "../providers/use-listen";
+import { browserHistory } from "./history-port";
+import { NavigationStack } from "./navigation-stack";
+
+/** A sheet's content, built once when the sheet opens. */
+export type SheetContent = ReactElement;
+
+export type AppNavigationStack = NavigationStack<SheetContent>;
+
+let shared: AppNavigationStack | undefined;
+
+/** The app's one navigation stack, on this tab's session history, started on first use. */
+export function appNavigation(): AppNavigationStack {
+  if (!shared) {
+    shared = new NavigationStack<SheetContent>(browserHistory(), import.meta.env.BASE_URL);
+    shared.start();
+  }
+  return shared;
+}
+
+const NavigationContext = createContext<AppNavigationStack | null>(null);
+
+export function NavigationScope(props: { stack?: AppNavigationStack; children: ReactNode }) {
+  return (
+    <NavigationContext value={props.stack ?? appNavigation()}>{props.children}</NavigationContext>
+  );
+}
+
+/** The stack, without subscribing the caller to its changes. */
+export function useStackHandle(): AppNavigationStack {
+  return useContext(NavigationContext) ?? appNavigation();
+}
+
+/** The stack itself; the caller renders again after every change of the stack. */
+export function useNavigationStack(): AppNavigationStack {
+  const stack = useStackHandle();
+  useListen(stack);
+  return stack;
+}
+
+export interface Navigator {
+  /** Opens the screen named `route` on top; an unknown name opens nothing. */
+  pushNamed(route: string): void;
+  /** Closes the top of the stack (sheet, drawer or page), like the back action. */
+  pop(): void;
+  openDrawer(): void;
+  /** Closes the drawer and opens `route` in its place, in one step of the history. */
+  replaceDrawerWith(route: string): void;
+}
+
+/** The navigation operations; using them does not subscribe the caller to the stack. */
+export function useNavigator(): Navigator {
+  const stack = useStackHandle();
+  return useMemo(
+    () => ({
+      pushNamed: (route) => stack.pushNamed(route),
+      pop: () => stack.pop(),
+      openDrawer: () => stack.openDrawer(),
+      replaceDrawerWith: (route) => stack.replaceDrawerWith(route),
+    }),
+    [stack],
+  );
+}

@@ -1,0 +1,99 @@
+import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { type LayerPlace, LayerView } from "./layer-view";
+import type { AppNavigationStack } from "./navigation-context";
+import { useNavigationStack } from "./navigation-context";
+import type { StackEntry } from "./navigation-stack";
+import { type PageEntry, type PageLayer, useMotion, usePageLayers } from "./page-layers";
+import type { RouteName } from "./route-names";
+import { SheetHost } from "./sheet-host";
+
+export type RouteTable = Readonly<Record<RouteName, () => ReactElement>>;
+
+const isPage = (entry: StackEntry): entry is PageEntry => entry.kind === "page";
+
+/** Alt+Left closes the top of the stack, as the browser's own back would (installed, too). */
+function useAltLeft(stack: AppNavigationStack): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const plain = !event.ctrlKey && !event.metaKey && !event.shiftKey;
+      if (!event.altKey || !plain || event.key !== "ArrowLeft" || stack.entries.length === 0)
+        return;
+      event.preventDefault();
+      stack.pop();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [stack]);
+}
+
+interface Drag {
+  readonly key: string;
+  readonly dx: number;
+}
+
+/** Place of a layer that the layers above leave visible or cover. */
+function placeBelow(above: readonly PageLayer[], drag: Drag | null): LayerPlace {
+  const cover = above.find((layer) => !layer.leaving);
+  if (!cover) return { kind: "shown" };
+  const onlyCover = above.filter((layer) => !layer.leaving).length === 1;
+  return drag && onlyCover && drag.key === cover.entry.key
+    ? { kind: "uncovering", dx: drag.dx }
+    : { kind: "covered" };
+}
+
+/**
+ * The home screen at the bottom, never unmounted (its tab, scroll positions and title-bar
+ * collapse stay as they were), the pushed pages above it, and the sheets over everything.
+ */
+export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
+  const stack = useNavigationStack();
+  const motion = useMotion();
+  const { layers, finish } = usePageLayers(stack.entries.filter(isPage), motion);
+  const [dragState, setDrag] = useState<Drag | null>(null);
+  useAltLeft(stack);
+
+  const live = layers.filter((layer) => !layer.leaving);
+  const top = live.at(-1);
+  const drag = dragState && dragState.key === top?.entry.key ? dragState : null;
+  const swipe = {
+    onDrag: (dx: number | null) => setDrag(top && dx !== null ? { key: top.entry.key, dx } : null),
+    onRelease: (goes: boolean) => {
+      setDrag(null);
+      if (goes) stack.pop();
+    },
+  };
+
+  return (
+    <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <LayerView place={placeBelow(layers, drag)} motion={motion} inert={live.length > 0}>
+        {props.home}
+      </LayerView>
+      {layers.map((layer, i) => {
+        const isTop = layer === top;
+        const place: LayerPlace = layer.leaving
+          ? { kind: "offscreen" }
+          : isTop && drag
+            ? { kind: "dragged", dx: drag.dx }
+            : placeBelow(layers.slice(i + 1), drag);
+        return (
+          <LayerView
+            key={layer.entry.key}
+            place={place}
+            motion={motion}
+            inert={!isTop}
+            edgeShadow
+            slidesIn={layer.slidesIn}
+            takesFocus={layer.slidesIn}
+            {...(isTop && top ? { swipe } : {})}
+            onSlideEnd={() => {
+              if (layer.leaving) finish(layer.entry.key);
+            }}
+          >
+            {props.routes[layer.entry.route]()}
+          </LayerView>
+        );
+      })}
+      <SheetHost />
+    </div>
+  );
+}

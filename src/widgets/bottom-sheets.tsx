@@ -1,0 +1,127 @@
+import CircleIcon from "@mui/icons-material/Circle";
+import DarkModeIcon from "@mui/icons-material/DarkMode";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import ShareIcon from "@mui/icons-material/Share";
+import WbSunnyIcon from "@mui/icons-material/WbSunny";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import type { ReactElement } from "react";
+import type { ScreenContext } from "../navigation";
+import { loadAsset } from "../platform/asset-bundle";
+import { shareFile, shareText } from "../platform/share-sheet";
+import { Links } from "../providers/links";
+import { favoriteEntry } from "../providers/sounds-provider";
+import { assetKey } from "../strings/sounds";
+import { AppColors, cssColor } from "../styles/colors";
+
+/** The favourites as the menu may read them: a list that cannot be read counts as empty. */
+function favoritesAtOpening(context: ScreenContext): readonly unknown[] {
+  try {
+    return context.soundsProvider.getFavorites();
+  } catch {
+    return [];
+  }
+}
+
+export const BottomSheets = {
+  /**
+   * Opens a modal sheet holding `rows` (each keyed, as `bottomSheetTile` keys them); the
+   * completion finishes when it is dismissed.
+   */
+  bottomSheetTemplate(context: ScreenContext, rows: readonly ReactElement[]): Promise<void> {
+    return context.openSheet(
+      <List disablePadding sx={{ py: 1 }}>
+        {rows}
+      </List>,
+    );
+  },
+
+  /** One row; its label keeps the caption style of the theme in effect when the menu opened. */
+  bottomSheetTile(
+    context: ScreenContext,
+    icon: ReactElement,
+    label: string,
+    onTap: () => void,
+  ): ReactElement {
+    const { caption } = context.theme.typography;
+    return (
+      <ListItemButton
+        key={label}
+        onClick={onTap}
+        sx={{
+          minHeight: 56,
+          px: 2,
+          "& .MuiTouchRipple-root": { color: context.theme.palette.highlight },
+        }}
+      >
+        <ListItemIcon sx={{ color: cssColor(AppColors.white), minWidth: 56 }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} slotProps={{ primary: { sx: { ...caption, m: 0 } } }} />
+      </ListItemButton>
+    );
+  },
+
+  /**
+   * The sound menu. The favourite row is chosen now, once. The clip's bytes start loading now
+   * too, so that a tap on "Share" reaches the share sheet while the tap's activation is fresh.
+   */
+  soundButtonMenu(context: ScreenContext, character: string, sound: string): void {
+    const isFavorite = favoritesAtOpening(context).includes(favoriteEntry(character, sound));
+    const bytes = loadAsset(assetKey(character, sound));
+    // A clip that cannot be loaded makes "Share" do nothing; nothing is reported.
+    bytes.catch(() => {});
+    const share = async () => {
+      try {
+        await shareFile({
+          title: sound,
+          fileName: sound,
+          bytes: await bytes,
+          mimeType: "audio/mp3",
+          text: "",
+        });
+      } catch {
+        // Cancelled or refused: the sheet stays as it is.
+      }
+    };
+    const provider = context.soundsProvider;
+    const favoriteRow = isFavorite
+      ? BottomSheets.bottomSheetTile(context, <FavoriteIcon />, "Remove from favorites", () => {
+          void provider.removeFromFavorites(context, character, sound);
+        })
+      : BottomSheets.bottomSheetTile(context, <FavoriteBorderIcon />, "Add to favorites", () => {
+          void provider.addToFavorites(context, character, sound);
+        });
+    const shareRow = BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
+      void share();
+    });
+    void BottomSheets.bottomSheetTemplate(context, [favoriteRow, shareRow]);
+  },
+
+  /** The more menu: share the app's store link, then the three themes. */
+  moreVert(context: ScreenContext): Promise<void> {
+    const themeProvider = context.themeProvider;
+    const themeRow = (icon: ReactElement, label: string, name: string) =>
+      BottomSheets.bottomSheetTile(context, icon, label, () => {
+        try {
+          themeProvider.setTheme(name);
+        } catch {
+          // The settings box is not open yet: the choice changes nothing.
+        }
+      });
+    return BottomSheets.bottomSheetTemplate(context, [
+      BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
+        console.log("share");
+        shareText({ title: "Android App", text: Links.storeUrl, mimeType: "text/plain" }).catch(
+          () => {},
+        );
+      }),
+      <Divider key="divider" sx={{ borderColor: "rgba(255, 255, 255, 0.24)", my: 0.5 }} />,
+      themeRow(<WbSunnyIcon />, "Light theme", "light"),
+      themeRow(<DarkModeIcon />, "Dark theme", "dark"),
+      themeRow(<CircleIcon />, "Black theme", "black"),
+    ]);
+  },
+} as const;

@@ -1,0 +1,98 @@
+import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import OpenInBrowserIcon from "@mui/icons-material/OpenInBrowser";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import { type Theme, useTheme } from "@mui/material/styles";
+import type { ReactElement } from "react";
+import { type Navigator, useNavigationStack, useNavigator } from "../navigation";
+import { Links } from "../providers/links";
+import { Url } from "../providers/url";
+import { AppColors, cssColor } from "../styles/colors";
+import { PaddingValues } from "../styles/constants";
+
+/** The standard width of a navigation drawer; never wider than the screen less one tap target. */
+const drawerWidth = 304;
+
+function drawerTile(
+  context: { readonly theme: Theme },
+  icon: ReactElement,
+  label: string,
+  onTap: () => void,
+): ReactElement {
+  return (
+    <ListItemButton
+      key={label}
+      onClick={onTap}
+      sx={{ minHeight: 56, "& .MuiTouchRipple-root": { color: context.theme.palette.highlight } }}
+    >
+      <ListItemIcon sx={{ color: cssColor(AppColors.white), minWidth: 56 }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={label}
+        slotProps={{ primary: { sx: { ...context.theme.typography.caption, m: 0 } } }}
+      />
+    </ListItemButton>
+  );
+}
+
+/** Closes the drawer and opens `routeName` above the home page; waits for neither. */
+function openRoute(context: { readonly navigator: Navigator }, routeName: string): void {
+  context.navigator.replaceDrawerWith(routeName);
+}
+
+/**
+ * The home page's side drawer. It is open while it is the top of the navigation stack, so the
+ * back action closes it before anything else below; a swipe from the left edge opens it only
+ * while the home page itself is on top.
+ */
+export function AppDrawer() {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const stack = useNavigationStack();
+  const context = { theme, navigator };
+  const open = stack.top?.kind === "drawer";
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={() => navigator.openDrawer()}
+      onClose={() => {
+        if (stack.top?.kind === "drawer") navigator.pop();
+      }}
+      disableSwipeToOpen={stack.entries.length > 0}
+      slotProps={{
+        paper: {
+          elevation: 16,
+          sx: {
+            width: drawerWidth,
+            maxWidth: "calc(100vw - 56px)",
+            backgroundColor: cssColor(AppColors.drawer),
+            backgroundImage: "none",
+            pt: "env(safe-area-inset-top)",
+            pb: "env(safe-area-inset-bottom)",
+            pl: "env(safe-area-inset-left)",
+          },
+        },
+      }}
+    >
+      <List component="nav" aria-label="Menu" sx={{ p: `${PaddingValues.main}px` }}>
+        {drawerTile(context, <InfoOutlinedIcon />, "ABOUT", () => openRoute(context, "/AboutPage"))}
+        {drawerTile(context, <ChatBubbleOutlineIcon />, "SUGGEST", () =>
+          openRoute(context, "/SuggestPage"),
+        )}
+        {drawerTile(context, <OpenInBrowserIcon />, "GITHUB", () => {
+          void Url.launchUrl(Links.repositoryUrl);
+        })}
+        {drawerTile(context, <OpenInBrowserIcon />, "REDDIT", () => {
+          void Url.launchUrl(Links.forumUrl);
+        })}
+      </List>
+    </SwipeableDrawer>
+  );
+}
+
+AppDrawer.drawerTile = drawerTile;
+AppDrawer.openRoute = openRoute;
