@@ -1,0 +1,30 @@
+// A page that puts the platform services within reach of page.evaluate.
+import { loadAsset } from "../../src/platform/asset-bundle";
+import { AudioPlayer, playAsset, prepareAsset } from "../../src/platform/audio-player";
+import {
+  documentsFileSystem,
+  getApplicationDocumentsDirectory,
+} from "../../src/platform/documents-directory";
+import { shareFile, shareText } from "../../src/platform/share-sheet";
+
+const platform = {
+  AudioPlayer,
+  documentsFileSystem,
+  getApplicationDocumentsDirectory,
+  loadAsset,
+  playAsset,
+  prepareAsset,
+  shareFile,
+  shareText,
+};
+
+export type Platform = typeof platform;
+
+declare global {
+  interface Window {
+    platform: Platform;
+  }
+}
+
+window.platform = platform;
+document.title = "platform harness ready";

@@ -1,0 +1,29 @@
+import { fileURLToPath } from "node:url";
+import { createServer, type ViteDevServer } from "vite";
+
+export interface Harness {
+  /** Base URL of the server, ending in "/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+
+// A Vite dev server over the repository root, so that a harness page can import the sources
+// directly. It reads no project config and pre-bundles nothing: the harnesses use only src/store
+// and src/platform. HARNESS_PORT picks a fixed port (4181 for manual runs); by default the
+// system picks a free one, so parallel runs never collide.
+export async function startHarness(): Promise<Harness> {
+  const server: ViteDevServer = await createServer({
+    root,
+    configFile: false,
+    logLevel: "error",
+    clearScreen: false,
+    optimizeDeps: { noDiscovery: true, include: [] },
+    server: { port: Number(process.env.HARNESS_PORT ?? 0), strictPort: true, host: "127.0.0.1" },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("The harness server has no local URL");
+  return { url, close: () => server.close() };
+}
