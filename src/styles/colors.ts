@@ -1,5 +1,12 @@
 // The fixed palette, as 32-bit ARGB values (alpha in the top byte).
-// `getColor` and `dark`, which pick a sound button's fill, live with the sound button.
+// `getColor` and `dark` pick a sound button's fill from its file name and the theme in effect.
+
+/** The one theme setting the button colours depend on: the screen background, as CSS. */
+export interface ScreenBackground {
+  readonly palette: { readonly background: { readonly default: string } };
+}
+
+const letterBands = "abcde fghij klmno pqrst uvwxyz".split(" ");
 
 export const AppColors = {
   white: 0xffffffff,
@@ -11,6 +18,26 @@ export const AppColors = {
   yellow: 0xfff5aa22,
   green: 0xff55a854,
   blue: 0xff4285f3,
+
+  /**
+   * Fill for a button whose file name is `name`, by its lower-cased first character; null for
+   * anything outside a to z, which leaves the button without fill.
+   */
+  getColor(context: ScreenBackground, name: string): number | null {
+    const first = name.charAt(0).toLowerCase();
+    if (first.length !== 1) return null;
+    const band = letterBands.findIndex((letters) => letters.includes(first));
+    if (band === -1) return null;
+    const fills = [AppColors.blue, AppColors.green, AppColors.yellow, AppColors.red];
+    return fills[band] ?? AppColors.dark(context);
+  },
+
+  /** White on the dark theme (recognised by its screen background), black everywhere else. */
+  dark(context: ScreenBackground): number {
+    return context.palette.background.default === cssColor(AppColors.darkGray)
+      ? AppColors.white
+      : AppColors.black;
+  },
 } as const;
 
 /** CSS form of an ARGB value: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */

@@ -1,0 +1,57 @@
+// The root's two stages, apart from React: opening the store once per run, and reading the
+// stored theme name into a theme.
+import type { Theme } from "@mui/material/styles";
+import { getApplicationDocumentsDirectory } from "./platform/documents-directory";
+import { favoritesBoxName } from "./providers/sounds-provider";
+import { settingsBoxName, themeKey } from "./providers/theme-provider";
+import type { BoxStore, StoreBox } from "./store";
+import { type ThemeContext, ThemesStyles } from "./styles/themes";
+
+export type ThemeBuilder = (context: ThemeContext) => Theme;
+
+/** Exact and case-sensitive: any name but these three, "Dark" included, gives the light theme. */
+export function themeBuilderFor(name: unknown): ThemeBuilder {
+  switch (name) {
+    case "dark":
+      return ThemesStyles.dark;
+    case "black":
+      return ThemesStyles.black;
+    default:
+      return ThemesStyles.light;
+  }
+}
+
+/**
+ * Initialises `store` in the documents directory and opens "settings" and "favorites" side by
+ * side. Fails with the first opening to fail, but only once both have ended, so that no opening
+ * is still running unobserved when the stage reports.
+ */
+export async function openBoxes(
+  store: BoxStore,
+  documentsDirectory: () => Promise<string> = getApplicationDocumentsDirectory,
+): Promise<readonly [StoreBox, StoreBox]> {
+  const directory = await documentsDirectory();
+  await store.initialize(directory);
+  let firstFailure: { error: unknown } | undefined;
+  const noteFailure = (error: unknown) => {
+    firstFailure ??= { error };
+  };
+  const settings = store.open(settingsBoxName);
+  const favorites = store.open(favoritesBoxName);
+  settings.catch(noteFailure);
+  favorites.catch(noteFailure);
+  await Promise.allSettled([settings, favorites]);
+  if (firstFailure) throw firstFailure.error;
+  return [await settings, await favorites];
+}
+
+/**
+ * Reads the stored theme name at once and builds its theme; the result still arrives
+ * asynchronously. Rejects with the store's not-found error while "settings" is not open, and
+ * then prints nothing.
+ */
+export async function readTheme(store: BoxStore, context: ThemeContext): Promise<Theme> {
+  const name = store.lookup(settingsBoxName).get(themeKey, "light");
+  console.log(`Theme from box: ${String(name)}`);
+  return themeBuilderFor(name)(context);
+}

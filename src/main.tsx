@@ -1,0 +1,14 @@
+import "@fontsource/rubik/400.css";
+import "@fontsource/rubik/500.css";
+import "@fontsource/rubik/600.css";
+import "@fontsource/rubik/700.css";
+import "@fontsource/rubik/900.css";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app";
+import { setStatusBarColor } from "./platform/status-bar";
+
+setStatusBarColor(0x00000000);
+
+const root = document.getElementById("root");
+if (!root) throw new Error("index.html has no #root element");
+createRoot(root).render(<MyApp />);

@@ -1,0 +1,104 @@
+import { useTheme } from "@mui/material/styles";
+import Tab from "@mui/material/Tab";
+import Tabs, { type TabsActions } from "@mui/material/Tabs";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { useSoundsProvider } from "../providers/provider-context";
+import { AppColors, cssColor } from "../styles/colors";
+import { useBounceScroll } from "./bounce-scroll";
+import {
+  CustomTabIndicator,
+  type IndicatorSlotProps,
+  tabSidePadding,
+} from "./custom-tab-indicator";
+import { tabRowHeight } from "./header-collapse";
+
+function TabPill(props: Omit<IndicatorSlotProps, "height">) {
+  return <CustomTabIndicator {...props} height={20} />;
+}
+/** Space between a label and the pill's edge. */
+const labelPadding = 5;
+
+export function tabId(index: number): string {
+  return `character-tab-${index}`;
+}
+
+export function tabPanelId(index: number): string {
+  return `character-page-${index}`;
+}
+
+/** The scrollable row of character names; the selected one is black on the grey pill. */
+export function CharacterTabs(props: { selected: number; onSelect(index: number): void }) {
+  const theme = useTheme();
+  const characters = useSoundsProvider().getCharacters();
+  const tabs = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const list = useRef<HTMLElement | null>(null);
+  const actions = useRef<TabsActions>(null);
+
+  useLayoutEffect(() => {
+    scroller.current = tabs.current?.querySelector<HTMLElement>(".MuiTabs-scroller") ?? null;
+    list.current = scroller.current?.querySelector<HTMLElement>("[role=tablist]") ?? null;
+  }, []);
+  const { overscrollBehavior } = useBounceScroll(scroller, list, "x");
+
+  // Labels are measured in the fallback font until Rubik arrives; measure the pill again then.
+  useEffect(() => {
+    let live = true;
+    void document.fonts.ready.then(() => {
+      if (live) actions.current?.updateIndicator();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <Tabs
+      ref={tabs}
+      action={actions}
+      value={props.selected}
+      onChange={(_event, index: number) => props.onSelect(index)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label="Characters"
+      slots={{ indicator: TabPill }}
+      sx={{
+        minHeight: tabRowHeight,
+        paddingLeft: "env(safe-area-inset-left, 0px)",
+        paddingRight: "env(safe-area-inset-right, 0px)",
+        "& .MuiTabs-scroller": { overscrollBehaviorX: overscrollBehavior },
+      }}
+    >
+      {characters.map((character, index) => (
+        <Tab
+          key={character}
+          value={index}
+          label={character}
+          id={tabId(index)}
+          aria-controls={tabPanelId(index)}
+          sx={{
+            zIndex: 1,
+            minWidth: 0,
+            maxWidth: "none",
+            minHeight: tabRowHeight,
+            padding: `0 ${tabSidePadding + labelPadding}px`,
+            fontFamily: '"Rubik", system-ui, sans-serif',
+            fontWeight: 600,
+            fontSize: "18px",
+            lineHeight: 1.2,
+            letterSpacing: "normal",
+            textTransform: "none",
+            opacity: 1,
+            color: theme.palette.indicator,
+            transition: "color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
+            "&.Mui-selected": { color: cssColor(AppColors.black) },
+            "&.Mui-focusVisible": {
+              outline: `2px solid ${theme.palette.focus}`,
+              outlineOffset: -4,
+            },
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
