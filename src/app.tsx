@@ -3,12 +3,14 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { openBoxes, readTheme } from "./app-root";
+import { NavigationHost } from "./navigation";
 import { HomePage } from "./pages/home-page";
 import { setThemeColor } from "./platform/status-bar";
 import { appStore } from "./providers/app-store";
 import { SharedStateScope, useThemeProvider } from "./providers/provider-context";
 import { SoundsProvider } from "./providers/sounds-provider";
 import { ThemeProvider } from "./providers/theme-provider";
+import { routes } from "./routes";
 import { ThemesStyles } from "./styles/themes";
 import { BounceScrollBehavior } from "./widgets/bounce-scroll";
 
@@ -87,9 +89,14 @@ export function Application() {
           },
         }}
       />
-      <BounceScrollBehavior>
-        <HomePage />
-      </BounceScrollBehavior>
+      <NavigationHost
+        home={
+          <BounceScrollBehavior>
+            <HomePage />
+          </BounceScrollBehavior>
+        }
+        routes={routes()}
+      />
     </MuiThemeProvider>
   );
 }

@@ -2,6 +2,8 @@ import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useSoundsProvider } from "../providers/provider-context";
 import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
+import { AppDrawer } from "../widgets/drawer";
+import { Footer } from "../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../widgets/header-collapse";
 import { TabPage } from "./tab-page";
 import { usePager } from "./use-pager";
@@ -82,7 +84,7 @@ export function HomePage() {
             character={character}
             active={index === pager.selected}
             built={near(index)}
-            footer={null}
+            footer={<Footer />}
             onScroll={onPageScroll}
             scroller={(element) => {
               pages.current[index] = element;
@@ -90,6 +92,7 @@ export function HomePage() {
           />
         ))}
       </div>
+      <AppDrawer />
     </div>
   );
 }
