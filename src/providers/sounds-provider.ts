@@ -29,9 +29,14 @@ export function favoriteEntry(character: string, sound: string): string {
   return `${character}/${sound}`;
 }
 
+function valueText(value: StoreValue): string {
+  if (Array.isArray(value)) return listText(value);
+  return typeof value === "string" ? value : String(value);
+}
+
 /** The list in its console form: "[a, b]", or "[]" when empty. */
 export function listText(list: readonly StoreValue[]): string {
-  return `[${list.map((value) => (typeof value === "string" ? value : JSON.stringify(value))).join(", ")}]`;
+  return `[${list.map(valueText).join(", ")}]`;
 }
 
 export class SoundsProvider extends ChangeNotifier {
