@@ -1,0 +1,76 @@
+import type { BoxIndex } from "./box-index";
+import type { FileLock } from "./file-lock";
+import type { AppendFile, StoreFileSystem } from "./file-system";
+import { Messages } from "./format";
+import { PendingPuts } from "./pending-puts";
+
+/** Where a box's files are. */
+export interface BoxFiles {
+  readonly fileSystem: StoreFileSystem;
+  readonly dataPath: string;
+  readonly compactionPath: string;
+}
+
+/**
+ * The mutable state of one open box, shared by the box's operations and its compaction.
+ *
+ * Invariant, held whenever the file lock is free: the data file's bytes up to `appendOffset` are
+ * whole frames, and every index entry with an offset points at its frame among them. Bytes past
+ * `appendOffset` can only be the remains of a failed append (`tornTail`); they are cut off before
+ * the next frame is appended, so a torn frame never ends up in front of a good one.
+ */
+export class BoxState {
+  readonly pending = new PendingPuts();
+  open = true;
+  /** Frames in the file that no longer carry a live entry; drives compaction. */
+  deadFrames: number;
+  appendOffset: number;
+  /** The append handle; null after a failure left its state unknown, until it is reopened. */
+  file: AppendFile | null;
+  tornTail = false;
+  compaction: Promise<void> | null = null;
+
+  constructor(
+    readonly files: BoxFiles,
+    readonly lock: FileLock,
+    readonly index: BoxIndex,
+    file: AppendFile,
+    appendOffset: number,
+    deadFrames: number,
+  ) {
+    this.file = file;
+    this.appendOffset = appendOffset;
+    this.deadFrames = deadFrames;
+  }
+
+  /**
+   * Hands out an append handle whose file ends at `appendOffset`. Call it holding the lock.
+   * After a failed append the tail is cut back; after a lost handle the file is opened again.
+   */
+  async appendHandle(): Promise<AppendFile> {
+    let file = this.file;
+    if (file === null) {
+      // A closed box never reopens its file; appends queued before the close have run by now.
+      if (!this.open) throw new Error(Messages.boxClosed);
+      file = await this.files.fileSystem.openAppend(this.files.dataPath);
+      this.file = file;
+      const size = await file.size();
+      // A file shorter than expected lost frames behind the store's back; appends go on at its
+      // end, and compaction reports the missing frames as an unexpected end of file.
+      if (size < this.appendOffset) this.appendOffset = size;
+      this.tornTail = size > this.appendOffset;
+    }
+    if (this.tornTail) {
+      try {
+        await file.truncate(this.appendOffset);
+      } catch (error) {
+        // The handle may be unusable; the next append starts over with a fresh one.
+        this.file = null;
+        await file.close().catch(() => undefined);
+        throw error;
+      }
+      this.tornTail = false;
+    }
+    return file;
+  }
+}

@@ -1,0 +1,136 @@
+import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "./file-system";
+
+/** Every call the port offers, handle calls included (a close of any handle is "close"). */
+export type FileOperation =
+  | "createDirectory"
+  | "isFile"
+  | "readFile"
+  | "openAppend"
+  | "openRead"
+  | "openWrite"
+  | "rename"
+  | "remove"
+  | "size"
+  | "append"
+  | "truncate"
+  | "read"
+  | "write"
+  | "close";
+
+export interface Fault {
+  /** The operation to fail; when absent, every call counts. */
+  operation?: FileOperation;
+  /** Which matching call fails, counting from 1 from the moment the fault is armed. */
+  nth: number;
+  /** For "append" and "write": let this many bytes through before failing. */
+  cutAfter?: number;
+}
+
+/** The error an injected fault throws. */
+export class InjectedFault extends Error {
+  constructor(readonly operation: FileOperation) {
+    super(`Injected fault in ${operation}.`);
+  }
+}
+
+/**
+ * Passes every call on to `inner`, logs it in `calls`, and fails one chosen call: the nth call
+ * (of one operation, or of any). A failing append or write can first let `cutAfter` bytes through,
+ * as a write cut short would. The fault fires once; `arm` sets another.
+ */
+export class FaultFileSystem implements StoreFileSystem {
+  readonly calls: FileOperation[] = [];
+  private fault: Fault | null = null;
+  private seen = 0;
+
+  constructor(
+    private readonly inner: StoreFileSystem,
+    fault: Fault | null = null,
+  ) {
+    this.arm(fault);
+  }
+
+  arm(fault: Fault | null): void {
+    this.fault = fault;
+    this.seen = 0;
+  }
+
+  /** Whether the armed fault has fired (or none was armed). */
+  get fired(): boolean {
+    return this.fault === null;
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.call("createDirectory", () => this.inner.createDirectory(path));
+  }
+
+  isFile(path: string): Promise<boolean> {
+    return this.call("isFile", () => this.inner.isFile(path));
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.call("readFile", () => this.inner.readFile(path));
+  }
+
+  async openAppend(path: string): Promise<AppendFile> {
+    const file = await this.call("openAppend", () => this.inner.openAppend(path));
+    return {
+      size: () => this.call("size", () => file.size()),
+      append: (bytes) =>
+        this.call(
+          "append",
+          () => file.append(bytes),
+          (n) => file.append(bytes.subarray(0, n)),
+        ),
+      truncate: (size) => this.call("truncate", () => file.truncate(size)),
+      close: () => this.call("close", () => file.close()),
+    };
+  }
+
+  async openRead(path: string): Promise<ReadFile> {
+    const file = await this.call("openRead", () => this.inner.openRead(path));
+    return {
+      read: (position, length) => this.call("read", () => file.read(position, length)),
+      close: () => this.call("close", () => file.close()),
+    };
+  }
+
+  async openWrite(path: string): Promise<WriteFile> {
+    const file = await this.call("openWrite", () => this.inner.openWrite(path));
+    return {
+      write: (bytes) =>
+        this.call(
+          "write",
+          () => file.write(bytes),
+          (n) => file.write(bytes.subarray(0, n)),
+        ),
+      close: () => this.call("close", () => file.close()),
+    };
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call("rename", () => this.inner.rename(from, to));
+  }
+
+  remove(path: string): Promise<void> {
+    return this.call("remove", () => this.inner.remove(path));
+  }
+
+  private async call<T>(
+    operation: FileOperation,
+    run: () => Promise<T>,
+    cut?: (bytes: number) => Promise<unknown>,
+  ): Promise<T> {
+    this.calls.push(operation);
+    const fault = this.fault;
+    if (fault && (fault.operation === undefined || fault.operation === operation)) {
+      this.seen++;
+      if (this.seen === fault.nth) {
+        this.fault = null;
+        if (cut && fault.cutAfter !== undefined) await cut(fault.cutAfter);
+        throw new InjectedFault(operation);
+      }
+    }
+    return run();
+  }
+}

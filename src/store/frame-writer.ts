@@ -1,0 +1,33 @@
+import { ByteWriter } from "./byte-writer";
+import { crc32 } from "./crc32";
+import { CHECKSUM_SIZE, LENGTH_SIZE, MAX_FRAME_LENGTH } from "./format";
+import { checkKey, writeKey } from "./keys";
+import { encodeValue } from "./value-codec";
+import type { StoreKey, StoreValue } from "./values";
+
+/** Stands for "no value" in `encodeFrame`: the frame records that the key was deleted. */
+export const DELETED: unique symbol = Symbol("deleted");
+export type Deleted = typeof DELETED;
+
+/**
+ * The bytes of one frame for `key` and `value`, or a deletion frame when `value` is DELETED.
+ * A key that `checkKey` refuses, or a value that cannot be encoded, throws before any frame
+ * exists. The frame is returned in one piece so that a put is a single append.
+ */
+export function encodeFrame(key: StoreKey, value: StoreValue | Deleted): Uint8Array {
+  checkKey(key);
+  const out = new ByteWriter();
+  out.reserve(LENGTH_SIZE);
+  writeKey(key, out);
+  if (value !== DELETED) encodeValue(value, out);
+  out.reserve(CHECKSUM_SIZE);
+
+  const length = out.length;
+  if (length > MAX_FRAME_LENGTH) {
+    throw new RangeError(`A frame of ${length} bytes does not fit its uint32 length field.`);
+  }
+  out.setUint32(0, length);
+  out.setUint32(length - CHECKSUM_SIZE, crc32(out.bytes().subarray(0, length - CHECKSUM_SIZE)));
+  // The writer's buffer is larger than the frame; hand out exactly the frame's bytes.
+  return out.bytes().slice();
+}
