@@ -5,6 +5,7 @@ import type {} from "./platform-harness";
 export async function openHarness(
   page: Page,
   base: string,
+  query = "",
 ): Promise<{ console: string[]; errors: string[] }> {
   const lines: string[] = [];
   const errors: string[] = [];
@@ -14,7 +15,7 @@ export async function openHarness(
     }
   });
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${base}e2e/harness/platform.html`);
+  await page.goto(`${base}e2e/harness/platform.html${query}`);
   await expect(page).toHaveTitle("platform harness ready");
   return { console: lines, errors };
 }

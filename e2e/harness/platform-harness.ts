@@ -27,4 +27,9 @@ declare global {
 }
 
 window.platform = platform;
+
+// "?play=<asset key>" plays a clip while the page loads, away from any user gesture (anything run
+// through page.evaluate counts as one).
+const playOnLoad = new URLSearchParams(location.search).get("play");
+if (playOnLoad) playAsset(playOnLoad);
 document.title = "platform harness ready";

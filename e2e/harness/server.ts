@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
+import { assetServerPlugin } from "../../scripts/asset-server";
 
 export interface Harness {
   /** Base URL of the server, ending in "/". */
@@ -11,7 +12,7 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 
 // A Vite dev server over the repository root, so that a harness page can import the sources
 // directly. It reads no project config and pre-bundles nothing: the harnesses use only src/store
-// and src/platform. HARNESS_PORT picks a fixed port (4181 for manual runs); by default the
+// and src/platform. Like the app's servers, it serves clip names with reserved characters. HARNESS_PORT picks a fixed port (4181 for manual runs); by default the
 // system picks a free one, so parallel runs never collide.
 export async function startHarness(): Promise<Harness> {
   const server: ViteDevServer = await createServer({
@@ -19,6 +20,8 @@ export async function startHarness(): Promise<Harness> {
     configFile: false,
     logLevel: "error",
     clearScreen: false,
+    appType: "mpa", // a missing file is a 404, not the page
+    plugins: [assetServerPlugin()],
     optimizeDeps: { noDiscovery: true, include: [] },
     server: { port: Number(process.env.HARNESS_PORT ?? 0), strictPort: true, host: "127.0.0.1" },
   });

@@ -68,3 +68,21 @@ export function refuseOpfs(): void {
     value: () => Promise.reject(new DOMException("Storage is disabled.", "SecurityError")),
   });
 }
+
+/**
+ * Makes Web Audio behave as on a phone: a new context starts suspended, and resume() works only
+ * while the page has a fresh user activation (elsewhere its promise never settles).
+ */
+export function requireGestureForAudio(): void {
+  const Native = window.AudioContext;
+  const resume = Native.prototype.resume;
+  window.AudioContext = class extends Native {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      void this.suspend();
+    }
+  };
+  Native.prototype.resume = function (this: AudioContext) {
+    return navigator.userActivation.isActive ? resume.call(this) : new Promise<void>(() => {});
+  };
+}
