@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { cspPlugin } from "./csp.config";
+import { pwaPlugin } from "./pwa.config";
 import { assetServerPlugin } from "./scripts/asset-server";
 
 export default defineConfig({
-  plugins: [react(), assetServerPlugin()],
+  plugins: [react(), assetServerPlugin(), pwaPlugin(), cspPlugin()],
   build: { target: "es2022" },
 });
