@@ -5,6 +5,7 @@ import "@fontsource/rubik/700.css";
 import "@fontsource/rubik/900.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
+import { registerServiceWorker } from "./platform/service-worker";
 import { setStatusBarColor } from "./platform/status-bar";
 
 setStatusBarColor(0x00000000);
@@ -12,3 +13,4 @@ setStatusBarColor(0x00000000);
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
 createRoot(root).render(<MyApp />);
+registerServiceWorker();
