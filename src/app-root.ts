@@ -31,7 +31,7 @@ export async function openBoxes(
   documentsDirectory: () => Promise<string> = getApplicationDocumentsDirectory,
 ): Promise<readonly [StoreBox, StoreBox]> {
   const directory = await documentsDirectory();
-  await store.initialize(directory);
+  store.initialize(directory);
   let firstFailure: { error: unknown } | undefined;
   const noteFailure = (error: unknown) => {
     firstFailure ??= { error };

@@ -1,8 +1,8 @@
-import "@fontsource/rubik/400.css";
-import "@fontsource/rubik/500.css";
-import "@fontsource/rubik/600.css";
-import "@fontsource/rubik/700.css";
-import "@fontsource/rubik/900.css";
+import "@fontsource/rubik/latin-400.css";
+import "@fontsource/rubik/latin-500.css";
+import "@fontsource/rubik/latin-600.css";
+import "@fontsource/rubik/latin-700.css";
+import "@fontsource/rubik/latin-900.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { registerServiceWorker } from "./platform/service-worker";

@@ -7,7 +7,7 @@ const directory = "/documents";
 
 async function openProvider(fileSystem = new MemoryFileSystem()) {
   const store = new BoxStore(fileSystem);
-  await store.initialize(directory);
+  store.initialize(directory);
   const box = await store.open("favorites");
   const player: SoundPlayer = { playAsset: vi.fn(), prepareAsset: vi.fn() };
   const provider = new SoundsProvider(store, player);

@@ -6,7 +6,7 @@ import { ThemeProvider } from "./theme-provider";
 describe("ThemeProvider", () => {
   it("a choice is readable from the settings box before the listeners hear of it", async () => {
     const store = new BoxStore(new MemoryFileSystem());
-    await store.initialize("/documents");
+    store.initialize("/documents");
     const settings = await store.open("settings");
     const provider = new ThemeProvider(store);
     const seen: unknown[] = [];
