@@ -51,8 +51,11 @@ export class ByteWriter {
     this.buffer[at] = value;
   }
 
+  // Each write reserves its room first: reserving may replace the buffer and its view.
+
   writeUint32(value: number): void {
-    this.view.setUint32(this.reserve(4), value, true);
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
   }
 
   /** Overwrites 4 bytes already written, at `offset`. */
@@ -61,11 +64,13 @@ export class ByteWriter {
   }
 
   writeFloat64(value: number): void {
-    this.view.setFloat64(this.reserve(8), value, true);
+    const at = this.reserve(8);
+    this.view.setFloat64(at, value, true);
   }
 
   writeBytes(bytes: Uint8Array): void {
-    this.buffer.set(bytes, this.reserve(bytes.length));
+    const at = this.reserve(bytes.length);
+    this.buffer.set(bytes, at);
   }
 
   /** Direct access for encoders that fill reserved room themselves. */

@@ -22,6 +22,8 @@ export interface Fault {
   operation?: FileOperation;
   /** Which matching call fails, counting from 1 from the moment the fault is armed. */
   nth: number;
+  /** How many matching calls in a row fail, from the nth on; 1 when absent. */
+  times?: number;
   /** For "append" and "write": let this many bytes through before failing. */
   cutAfter?: number;
 }
@@ -35,8 +37,8 @@ export class InjectedFault extends Error {
 
 /**
  * Passes every call on to `inner`, logs it in `calls`, and fails one chosen call: the nth call
- * (of one operation, or of any). A failing append or write can first let `cutAfter` bytes through,
- * as a write cut short would. The fault fires once; `arm` sets another.
+ * (of one operation, or of any), or `times` calls in a row from there. A failing append or write
+ * can first let `cutAfter` bytes through, as a write cut short would. `arm` sets another fault.
  */
 export class FaultFileSystem implements StoreFileSystem {
   readonly calls: FileOperation[] = [];
@@ -55,7 +57,7 @@ export class FaultFileSystem implements StoreFileSystem {
     this.seen = 0;
   }
 
-  /** Whether the armed fault has fired (or none was armed). */
+  /** Whether the armed fault has fired in full (or none was armed). */
   get fired(): boolean {
     return this.fault === null;
   }
@@ -125,8 +127,9 @@ export class FaultFileSystem implements StoreFileSystem {
     const fault = this.fault;
     if (fault && (fault.operation === undefined || fault.operation === operation)) {
       this.seen++;
-      if (this.seen === fault.nth) {
-        this.fault = null;
+      const last = fault.nth + (fault.times ?? 1) - 1;
+      if (this.seen >= fault.nth && this.seen <= last) {
+        if (this.seen === last) this.fault = null;
         if (cut && fault.cutAfter !== undefined) await cut(fault.cutAfter);
         throw new InjectedFault(operation);
       }

@@ -71,7 +71,8 @@ export function encodeValue(value: StoreValue, out: ByteWriter = new ByteWriter(
 function writeString(text: string, out: ByteWriter): void {
   const length = utf8Length(text);
   out.writeUint32(length);
-  writeUtf8(text, out.raw(), out.reserve(length));
+  const at = out.reserve(length);
+  writeUtf8(text, out.raw(), at);
 }
 
 /**
