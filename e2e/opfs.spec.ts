@@ -170,3 +170,124 @@ test("failures reach the page with the error's own name, and a removed file is g
     removed: false,
   });
 });
+
+test.describe("the box store on OPFS", () => {
+  test("a put survives a reload", async ({ page }) => {
+    await openHarness(page, harness.url);
+    await page.evaluate(async () => {
+      const store = await window.platform.openStore();
+      await (await store.open("Settings")).put("theme", "dark");
+    });
+    await page.reload();
+    const theme = await page.evaluate(async () => {
+      const store = await window.platform.openStore();
+      return (await store.open("settings")).get("theme");
+    });
+    expect(theme).toBe("dark");
+  });
+
+  test("a torn last frame is cut off, every earlier put survives, and the next put lands after it", async ({
+    page,
+  }) => {
+    await openHarness(page, harness.url);
+    const whole = await page.evaluate(async () => {
+      const box = await (await window.platform.openStore()).open("favorites");
+      await box.put("allFavorites", ["Bo/a.mp3"]);
+      const fs = window.platform.documentsFileSystem();
+      const size = (await fs.readFile("/favorites.box")).length;
+      await box.put("allFavorites", ["Bo/a.mp3", "Bo/b.mp3"]);
+      return size;
+    });
+    await page.reload();
+    const { console } = await openHarness(page, harness.url);
+    const state = await page.evaluate(async () => {
+      const fs = window.platform.documentsFileSystem();
+      const file = await fs.openAppend("/favorites.box");
+      await file.truncate((await file.size()) - 3);
+      await file.close();
+      const box = await (await window.platform.openStore()).open("favorites");
+      const repaired = box.get("allFavorites");
+      const repairedSize = (await fs.readFile("/favorites.box")).length;
+      await box.put("allFavorites", ["Bo/c.mp3"]);
+      return { repaired, repairedSize };
+    });
+    expect(console).toEqual(["Recovering corrupted box."]);
+    expect(state).toEqual({ repaired: ["Bo/a.mp3"], repairedSize: whole });
+    await page.reload();
+    const after = await page.evaluate(async () =>
+      (await (await window.platform.openStore()).open("favorites")).get("allFavorites"),
+    );
+    expect(after).toEqual(["Bo/c.mp3"]);
+  });
+
+  test("the 62nd put compacts the file to one frame by renaming the compaction file over it", async ({
+    page,
+  }) => {
+    await openHarness(page, harness.url);
+    const state = await page.evaluate(async () => {
+      const fs = window.platform.documentsFileSystem();
+      const box = await (await window.platform.openStore()).open("settings");
+      await box.put("theme", "t00");
+      const frame = (await fs.readFile("/settings.box")).length;
+      for (let i = 1; i < 61; i++) await box.put("theme", `t${String(i).padStart(2, "0")}`);
+      const before = (await fs.readFile("/settings.box")).length;
+      await box.put("theme", "t61");
+      return {
+        before: before / frame,
+        after: (await fs.readFile("/settings.box")).length / frame,
+        compactionLeft: await fs.isFile("/settings.boxc"),
+      };
+    });
+    expect(state).toEqual({ before: 61, after: 1, compactionLeft: false });
+    await page.reload();
+    const theme = await page.evaluate(async () =>
+      (await (await window.platform.openStore()).open("settings")).get("theme"),
+    );
+    expect(theme).toBe("t61");
+  });
+
+  test("a tab closed in the middle of a burst of puts leaves a box that opens with one of them", async ({
+    context,
+    page,
+  }) => {
+    await openHarness(page, harness.url);
+    const lists = await page.evaluate(async () => {
+      const box = await (await window.platform.openStore()).open("favorites");
+      const written: string[][] = [[]];
+      for (let i = 0; i < 300; i++) {
+        const list = [...(written.at(-1) ?? []), `Bo/${i}.mp3`];
+        written.push(list);
+        void box.put("allFavorites", list);
+      }
+      return written;
+    });
+    await page.close({ runBeforeUnload: false });
+    const next = await context.newPage();
+    await openHarness(next, harness.url);
+    const reopened = await next.evaluate(async () =>
+      (await (await window.platform.openStore()).open("favorites")).get("allFavorites", []),
+    );
+    expect(lists).toContainEqual(reopened);
+  });
+});
+
+test("a second tab opens the boxes the first held open, once the first has closed", async ({
+  context,
+  page,
+}) => {
+  await openHarness(page, harness.url);
+  await page.evaluate(async () => {
+    const store = await window.platform.openStore();
+    await Promise.all([store.open("settings"), store.open("favorites")]);
+    await store.lookup("settings").put("theme", "black");
+  });
+  const second = await context.newPage();
+  await openHarness(second, harness.url);
+  const reading = second.evaluate(async () => {
+    const store = await window.platform.openStore();
+    await Promise.all([store.open("settings"), store.open("favorites")]);
+    return store.lookup("settings").get("theme");
+  });
+  await page.close();
+  expect(await reading).toBe("black");
+});

@@ -6,10 +6,13 @@ import {
   getApplicationDocumentsDirectory,
 } from "../../src/platform/documents-directory";
 import { shareFile, shareText } from "../../src/platform/share-sheet";
+import { BoxStore } from "../../src/store";
 
 const platform = {
   AudioPlayer,
+  BoxStore,
   documentsFileSystem,
+  openStore,
   getApplicationDocumentsDirectory,
   loadAsset,
   playAsset,
@@ -27,6 +30,13 @@ declare global {
 }
 
 window.platform = platform;
+
+/** A store on the documents directory, as the app opens it. */
+async function openStore(): Promise<BoxStore> {
+  const store = new BoxStore(documentsFileSystem());
+  store.initialize(await getApplicationDocumentsDirectory());
+  return store;
+}
 
 // "?play=<asset key>" plays a clip while the page loads, away from any user gesture (anything run
 // through page.evaluate counts as one).
