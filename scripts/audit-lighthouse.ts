@@ -23,7 +23,7 @@ function build(): void {
 }
 
 async function startPreview(): Promise<ChildProcess> {
-  const server = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort"], {
+  const server = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort", "--bypass-lock"], {
     stdio: "ignore",
     detached: true,
   });

@@ -1,0 +1,101 @@
+import { expect, type Page, test } from "@playwright/test";
+import { encodeAssetPath } from "../src/platform/asset-path";
+import { assetKey, SoundStrings } from "../src/strings/sounds";
+import { recordSourceStarts } from "./harness/stubs";
+
+// Names that break a URL unless each path segment is encoded the way the app encodes it.
+const awkwardClips = [
+  ["Captain Zelk", "Am I the captain or am I the captain?.mp3"],
+  ["Granny Vortex", "Can't catch me, sonny!.mp3"],
+  ["Grumbleton", "Go away (politely).mp3"],
+] as const;
+
+async function visitUntilControlled(page: Page): Promise<void> {
+  await page.goto("/");
+  // The first install claims the page once every precache entry is stored.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+async function tapClip(page: Page, character: string, file: string): Promise<void> {
+  const tab = page.getByRole("tab", { name: character, exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute("aria-selected", "true");
+  const title = file.slice(0, file.indexOf(".mp3"));
+  const button = page
+    .getByRole("tabpanel", { name: character, exact: true })
+    .getByRole("button", { name: title, exact: true });
+  // The pages slide sideways after a tab change; a click during the slide would scroll the
+  // pager itself.
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await button.click();
+}
+
+test("after one online visit the app starts offline and clips with awkward names play", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(recordSourceStarts);
+  await visitUntilControlled(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText("Zelk Soundboard", { exact: true })).toBeVisible();
+  for (const [character, file] of awkwardClips) await tapClip(page, character, file);
+  await expect.poll(() => page.evaluate(() => window.sourceStarts?.length ?? 0)).toBe(3);
+});
+
+test("offline, every clip the app can ask for is answered from the precache", async ({
+  page,
+  context,
+}) => {
+  await visitUntilControlled(page);
+  await context.setOffline(true);
+  const urls = [...SoundStrings.sounds].flatMap(([character, files]) =>
+    files.map((file) => `/${encodeAssetPath(assetKey(character, file))}`),
+  );
+  expect(urls).toHaveLength(380);
+  const failed = await page.evaluate(async (urls) => {
+    const answers = await Promise.all(
+      urls.map(async (url) => {
+        try {
+          const response = await fetch(url);
+          return response.ok && (await response.arrayBuffer()).byteLength > 0 ? null : url;
+        } catch {
+          return url;
+        }
+      }),
+    );
+    return answers.filter((url) => url !== null);
+  }, urls);
+  expect(failed).toEqual([]);
+});
+
+test("the manifest makes the app installable with separate any and maskable icons", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect(href).not.toBeNull();
+  const response = await page.request.get(new URL(href ?? "", page.url()).href);
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: "Zelk Soundboard",
+    display: "standalone",
+    start_url: "/",
+    scope: "/",
+  });
+  expect(manifest.short_name).toBeTruthy();
+  expect(manifest.id).toBeTruthy();
+  const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+  for (const size of ["192x192", "512x512"]) {
+    for (const purpose of ["any", "maskable"]) {
+      const icon = icons.find((entry) => entry.sizes === size && entry.purpose === purpose);
+      expect(icon, `${purpose} icon ${size}`).toBeDefined();
+      const image = await page.request.get(new URL(icon?.src ?? "", page.url()).href);
+      expect(image.headers()["content-type"]).toBe("image/png");
+    }
+  }
+  const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+  expect((await page.request.get(new URL(apple ?? "", page.url()).href)).ok()).toBe(true);
+});
