@@ -1,0 +1,193 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { SoundStrings, soundTitle } from "../src/strings/sounds";
+import { recordSourceStarts } from "./harness/stubs";
+import { boxBytes, existingOpfsFiles, seedBoxFiles } from "./helpers/box-files";
+import { drag, hold } from "./helpers/touch";
+
+const themeLine = "Theme from box: ";
+const [first = "", second = ""] = SoundStrings.characters;
+const firstSounds = SoundStrings.sounds.get(first) ?? [];
+
+/** Opens the app, collecting console lines, and waits for the stored theme to be read. */
+async function start(page: Page): Promise<string[]> {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/");
+  await expect.poll(() => lines.some((line) => line.startsWith(themeLine))).toBe(true);
+  return lines;
+}
+
+const background = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+const panel = (page: Page, character: string) =>
+  page.getByRole("tabpanel", { name: character, exact: true });
+const tab = (page: Page, character: string) =>
+  page.getByRole("tab", { name: character, exact: true });
+const clip = (page: Page, character: string, file: string): Locator =>
+  panel(page, character).getByRole("button", { name: soundTitle(file), exact: true });
+const starts = (page: Page) => page.evaluate(() => window.sourceStarts?.length ?? 0);
+const scrollTopOf = (locator: Locator) => locator.evaluate((element) => element.scrollTop);
+
+test("a first start creates both boxes, prints one light theme line and goes black to light", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Reflect.set(window, "themeColors", seen);
+    new MutationObserver(() => {
+      const value = document.querySelector('meta[name="theme-color"]')?.getAttribute("content");
+      if (value && seen.at(-1) !== value) seen.push(value);
+    }).observe(document, { subtree: true, attributes: true, childList: true });
+  });
+  const lines = await start(page);
+  await expect.poll(() => background(page)).toBe("rgb(255, 255, 255)");
+  expect(lines.filter((line) => line.startsWith(themeLine))).toEqual(["Theme from box: light"]);
+  // The title-bar colour the browser is given: near-black first, then the light theme's navy.
+  expect(await page.evaluate(() => Reflect.get(window, "themeColors"))).toEqual([
+    "#0f0f0f",
+    "#0f1e3d",
+  ]);
+  expect(await existingOpfsFiles(page, ["settings.box", "favorites.box"])).toEqual([
+    "settings.box",
+    "favorites.box",
+  ]);
+});
+
+for (const [stored, expected] of [
+  ["dark", "rgb(15, 15, 15)"],
+  ["black", "rgb(0, 0, 0)"],
+  ["Dark", "rgb(255, 255, 255)"],
+  ["blue", "rgb(255, 255, 255)"],
+] as const) {
+  test(`a stored theme "${stored}" gives the background ${expected} and is printed unchanged`, async ({
+    page,
+  }) => {
+    await seedBoxFiles(page, { settings: boxBytes([["theme", stored]]) });
+    const lines = await start(page);
+    await expect.poll(() => background(page)).toBe(expected);
+    expect(lines.filter((line) => line.startsWith(themeLine))).toEqual([`${themeLine}${stored}`]);
+  });
+}
+
+test("a tap prints the playing lines and starts a playback; two quick taps start two", async ({
+  page,
+}) => {
+  await page.addInitScript(recordSourceStarts);
+  const lines = await start(page);
+  const file = firstSounds[0] ?? "";
+  const button = clip(page, first, file);
+  await button.click();
+  await expect.poll(() => starts(page)).toBe(1);
+  expect(lines).toEqual(
+    expect.arrayContaining([`Playing ${first}, ${file}`, `sounds/${first}/${file}`]),
+  );
+  await button.click();
+  await button.click();
+  await expect.poll(() => starts(page)).toBe(3);
+});
+
+test("Enter plays, every button is named by its title, and a held or right-clicked button never plays", async ({
+  page,
+}) => {
+  await page.addInitScript(recordSourceStarts);
+  await start(page);
+  const file = firstSounds[1] ?? "";
+  const button = clip(page, first, file);
+  await button.focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => starts(page)).toBe(1);
+
+  await button.click({ button: "right" });
+  await expect(page.getByRole("button", { name: "Add to favorites" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("button", { name: "Add to favorites" })).toBeHidden();
+
+  const box = await button.boundingBox();
+  if (!box) throw new Error("the button is not on screen");
+  await hold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 800);
+  await expect(page.getByRole("button", { name: "Add to favorites" })).toBeVisible();
+  expect(await starts(page)).toBe(1);
+});
+
+test("the grid at 393 wide has two columns of 171 by 77.7 with 17 between them", async ({
+  page,
+}) => {
+  await start(page);
+  const boxes = await panel(page, first)
+    .locator(".sound-button")
+    .evaluateAll((buttons) =>
+      buttons.slice(0, 3).map((button) => button.getBoundingClientRect().toJSON()),
+    );
+  const [a, b, c] = boxes as { x: number; y: number; width: number; height: number }[];
+  expect(a?.width).toBeCloseTo(171, 1);
+  expect(a?.height).toBeCloseTo(171 / 2.2, 1);
+  expect(b?.x).toBeCloseTo((a?.x ?? 0) + 171 + 17, 1);
+  expect(b?.y).toBe(a?.y);
+  expect(c?.y).toBeCloseTo((a?.y ?? 0) + 171 / 2.2 + 17, 1);
+});
+
+test("the pill lies behind the selected label, 20 high, as wide as the label and its padding", async ({
+  page,
+}) => {
+  await start(page);
+  const pill = await page.locator(".MuiTabs-indicator > span").evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return {
+      width: rect.width,
+      height: rect.height,
+      colour: getComputedStyle(element).backgroundColor,
+    };
+  });
+  const label = await tab(page, first).evaluate((element) => element.getBoundingClientRect().width);
+  expect(pill.height).toBe(20);
+  expect(pill.width).toBeCloseTo(label - 32, 0);
+  expect(pill.colour).toBe("rgb(203, 203, 205)");
+  await expect(tab(page, first)).toHaveCSS("color", "rgb(0, 0, 0)");
+  await expect(tab(page, second)).toHaveCSS("color", "rgb(203, 203, 205)");
+});
+
+test("tabs switch by tap and by swipe, and each keeps its own scroll position", async ({
+  page,
+}) => {
+  await start(page);
+  const firstPanel = panel(page, first);
+  await firstPanel.evaluate((element) => element.scrollTo(0, 600));
+  await expect(page.getByRole("heading", { name: "Zelk Soundboard" })).toBeHidden();
+
+  await tab(page, second).click();
+  await expect(tab(page, second)).toHaveAttribute("aria-selected", "true");
+  const secondPanel = panel(page, second);
+  await expect(secondPanel).toBeInViewport({ ratio: 0.9 });
+  // The newly shown list starts at its start, under the bar as collapsed as it was.
+  expect(await scrollTopOf(secondPanel)).toBe(56);
+  await expect(page.getByRole("heading", { name: "Zelk Soundboard" })).toBeHidden();
+
+  await drag(page, { x: 80, y: 500 }, { x: 330, y: 510 });
+  await expect(tab(page, first)).toHaveAttribute("aria-selected", "true");
+  await expect(firstPanel).toBeInViewport({ ratio: 0.9 });
+  expect(await scrollTopOf(firstPanel)).toBe(600);
+
+  await drag(page, { x: 330, y: 500 }, { x: 60, y: 490 });
+  await expect(tab(page, second)).toHaveAttribute("aria-selected", "true");
+  await expect(secondPanel).toBeInViewport({ ratio: 0.9 });
+});
+
+test("the title row comes back only once the list is back at its start", async ({ page }) => {
+  await start(page);
+  const list = panel(page, first);
+  const title = page.getByRole("heading", { name: "Zelk Soundboard" });
+  await expect(title).toBeVisible();
+  await list.evaluate((element) => element.scrollTo(0, 900));
+  await expect(title).toBeHidden();
+  await list.evaluate((element) => element.scrollTo(0, 300));
+  await expect(title).toBeHidden();
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await expect(title).toBeVisible();
+});
+
+test("the last character's page holds exactly its one clip", async ({ page }) => {
+  await start(page);
+  const last = SoundStrings.characters.at(-1) ?? "";
+  await tab(page, last).click();
+  await expect(panel(page, last).locator(".sound-button")).toHaveCount(1);
+});
