@@ -44,12 +44,17 @@ let queue: Promise<void> = Promise.resolve();
 
 self.addEventListener("message", (event: MessageEvent<unknown>) => {
   const request = event.data;
-  if (!isOpfsRequest(request)) {
-    console.log("OPFS worker: ignored a malformed request");
-    return;
-  }
-  queue = queue.then(() => serve(request));
+  if (isOpfsRequest(request)) queue = queue.then(() => serve(request));
+  else refuse(request);
 });
+
+/** A request the worker cannot read is still answered, when it carries an id to answer. */
+function refuse(data: unknown): void {
+  if (typeof data !== "object" || data === null || !("id" in data)) return;
+  if (typeof data.id !== "number") return;
+  const error = { name: "TypeError", message: "Malformed OPFS request." };
+  postMessage({ id: data.id, ok: false, error } satisfies OpfsReply);
+}
 
 async function serve(request: OpfsRequest): Promise<void> {
   let reply: OpfsReply;
