@@ -88,8 +88,14 @@ async function writeCompactionFile(
     await output?.close().catch(() => undefined);
     throw error;
   }
-  // The copy is whole only if the compaction file closes cleanly too.
-  await input.close().catch(() => undefined);
+  // Both handles must close cleanly: the compaction file is whole only then, and a reading
+  // handle left open may keep the data file from being replaced.
+  try {
+    await input.close();
+  } catch (error) {
+    await output.close().catch(() => undefined);
+    throw error;
+  }
   await output.close();
   return { newOffsets, size };
 }

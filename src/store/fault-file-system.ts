@@ -26,6 +26,8 @@ export interface Fault {
   times?: number;
   /** For "append" and "write": let this many bytes through before failing. */
   cutAfter?: number;
+  /** For "append" and "write": only calls that write exactly these bytes count. */
+  bytes?: Uint8Array;
 }
 
 /** The error an injected fault throws. */
@@ -83,6 +85,7 @@ export class FaultFileSystem implements StoreFileSystem {
           "append",
           () => file.append(bytes),
           (n) => file.append(bytes.subarray(0, n)),
+          bytes,
         ),
       truncate: (size) => this.call("truncate", () => file.truncate(size)),
       close: () => this.call("close", () => file.close()),
@@ -105,6 +108,7 @@ export class FaultFileSystem implements StoreFileSystem {
           "write",
           () => file.write(bytes),
           (n) => file.write(bytes.subarray(0, n)),
+          bytes,
         ),
       close: () => this.call("close", () => file.close()),
     };
@@ -122,10 +126,15 @@ export class FaultFileSystem implements StoreFileSystem {
     operation: FileOperation,
     run: () => Promise<T>,
     cut?: (bytes: number) => Promise<unknown>,
+    written?: Uint8Array,
   ): Promise<T> {
     this.calls.push(operation);
     const fault = this.fault;
-    if (fault && (fault.operation === undefined || fault.operation === operation)) {
+    if (
+      fault &&
+      (fault.operation === undefined || fault.operation === operation) &&
+      (fault.bytes === undefined || (written !== undefined && sameBytes(written, fault.bytes)))
+    ) {
       this.seen++;
       const last = fault.nth + (fault.times ?? 1) - 1;
       if (this.seen >= fault.nth && this.seen <= last) {
@@ -136,4 +145,8 @@ export class FaultFileSystem implements StoreFileSystem {
     }
     return run();
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
