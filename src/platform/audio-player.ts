@@ -157,5 +157,7 @@ function resumeOnGesture(): void {
 }
 
 if (typeof window !== "undefined") {
-  for (const type of gestures) window.addEventListener(type, resumeOnGesture, true);
+  for (const type of gestures) {
+    window.addEventListener(type, resumeOnGesture, { capture: true, passive: true });
+  }
 }
