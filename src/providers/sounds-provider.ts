@@ -6,6 +6,7 @@ import type { BoxStore, StoreValue } from "../store";
 import { SoundStrings } from "../strings/sounds";
 import { appStore } from "./app-store";
 import { ChangeNotifier } from "./change-notifier";
+import { logFailedWrite } from "./failed-write";
 
 export const favoritesBoxName = "favorites";
 export const allFavoritesKey = "allFavorites";
@@ -90,7 +91,7 @@ export class SoundsProvider extends ChangeNotifier {
       const updated = [...list, entry];
       console.log(listText(updated));
       // Readable at once; nobody waits for the file write.
-      box.put(allFavoritesKey, updated).catch(() => {});
+      box.put(allFavoritesKey, updated).catch(logFailedWrite(favoritesBoxName, allFavoritesKey));
     }
     context.closeTopSheet();
     this.notifyListeners();
@@ -110,7 +111,7 @@ export class SoundsProvider extends ChangeNotifier {
           allFavoritesKey,
           list.filter((value) => value !== entry),
         )
-        .catch(() => {});
+        .catch(logFailedWrite(favoritesBoxName, allFavoritesKey));
       console.log("removed");
     } else {
       console.log("never was in favorites");

@@ -1,6 +1,7 @@
 import type { BoxStore } from "../store";
 import { appStore } from "./app-store";
 import { ChangeNotifier } from "./change-notifier";
+import { logFailedWrite } from "./failed-write";
 
 /** Box and key under which the chosen theme's name is kept; the name is the only theme state. */
 export const settingsBoxName = "settings";
@@ -17,8 +18,8 @@ export class ThemeProvider extends ChangeNotifier {
    */
   setTheme(name: string): void {
     const settings = this._store.lookup(settingsBoxName);
-    // The value is readable at once; a failed file write is the store's to report.
-    settings.put(themeKey, name).catch(() => {});
+    // The value is readable at once; nobody waits for the file write.
+    settings.put(themeKey, name).catch(logFailedWrite(settingsBoxName, themeKey));
     this.notifyListeners();
   }
 }
