@@ -202,7 +202,15 @@ function readRange(
 function writeAll(sync: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): void {
   const written = sync.write(bytes, { at });
   if (written !== bytes.length) {
-    throw named("UnknownError", `Wrote ${written} of ${bytes.length} bytes.`);
+    // Chromium refuses a write past the origin's quota by returning a short count, or a
+    // negative error code read as unsigned, after it may have written part of the bytes. The
+    // part is cut off again, so that the file ends where it did and the next write follows
+    // the last whole one.
+    sync.truncate(at);
+    throw named(
+      "QuotaExceededError",
+      `No room for ${bytes.length} bytes: the storage quota is used up (the write returned ${written}).`,
+    );
   }
 }
 
