@@ -86,8 +86,10 @@ describe("decodeValue", () => {
     expect(decodeAll(encode(value))).toStrictEqual(value);
   });
 
-  it("rounds an integer above 2^53 to the nearest binary64", () => {
-    expect(decodeAll(encode(9007199254740993))).toBe(9007199254740992);
+  it("stores an integer beyond 2^53 as its binary64, and a bigint exactly as a big integer", () => {
+    expect(hex(encode(2 ** 53 + 2))).toBe("010100000000004043");
+    expect(decodeAll(encode(2 ** 53 + 2))).toBe(9007199254740994);
+    expect(decodeAll(encode(9007199254740993n))).toBe(9007199254740993n);
   });
 
   it("truncates a stored integer toward zero", () => {
