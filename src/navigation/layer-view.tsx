@@ -137,6 +137,7 @@ export function LayerView(props: LayerViewProps) {
     <div
       ref={ref}
       tabIndex={-1}
+      data-layer=""
       inert={props.inert}
       aria-hidden={props.inert || undefined}
       onFocus={(event) => {

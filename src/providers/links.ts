@@ -10,23 +10,23 @@ function setting(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
+// Outside a Vite build (a Node test reading the defaults) there is no `import.meta.env`.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
 export const Links = {
   repositoryUrl: setting(
-    import.meta.env.VITE_REPOSITORY_URL,
+    env.VITE_REPOSITORY_URL,
     "https://github.com/ZelkSoundboard/zelk-soundboard",
   ),
-  forumUrl: setting(import.meta.env.VITE_FORUM_URL, "https://reddit.com/r/ZelkSoundboard"),
-  forumWebUrl: setting(
-    import.meta.env.VITE_FORUM_WEB_URL,
-    "https://www.reddit.com/r/ZelkSoundboard",
-  ),
+  forumUrl: setting(env.VITE_FORUM_URL, "https://reddit.com/r/ZelkSoundboard"),
+  forumWebUrl: setting(env.VITE_FORUM_WEB_URL, "https://www.reddit.com/r/ZelkSoundboard"),
   suggestUrl: setting(
-    import.meta.env.VITE_SUGGEST_URL,
+    env.VITE_SUGGEST_URL,
     "https://github.com/ZelkSoundboard/zelk-soundboard/discussions/new?category=ideas",
   ),
   /** Only ever shared as text by the more menu; the app never opens it. */
   storeUrl: setting(
-    import.meta.env.VITE_STORE_URL,
+    env.VITE_STORE_URL,
     "https://play.google.com/store/apps/details?id=com.zelk.soundboard",
   ),
 } as const;

@@ -58,7 +58,7 @@ export const BottomSheets = {
           "& .MuiTouchRipple-root": { color: context.theme.palette.highlight },
         }}
       >
-        <ListItemIcon sx={{ color: cssColor(AppColors.white), minWidth: 56 }}>{icon}</ListItemIcon>
+        <ListItemIcon sx={{ color: cssColor(AppColors.white), minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText primary={label} slotProps={{ primary: { sx: { ...caption, m: 0 } } }} />
       </ListItemButton>
     );

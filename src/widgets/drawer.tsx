@@ -29,7 +29,7 @@ function drawerTile(
       onClick={onTap}
       sx={{ minHeight: 56, "& .MuiTouchRipple-root": { color: context.theme.palette.highlight } }}
     >
-      <ListItemIcon sx={{ color: cssColor(AppColors.white), minWidth: 56 }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ color: cssColor(AppColors.white), minWidth: 40 }}>{icon}</ListItemIcon>
       <ListItemText
         primary={label}
         slotProps={{ primary: { sx: { ...context.theme.typography.caption, m: 0 } } }}

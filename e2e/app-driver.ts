@@ -1,0 +1,160 @@
+// Drives the built app the way a user does, for the menu, page and navigation specs.
+import { expect, type Locator, type Page } from "@playwright/test";
+import { soundTitle } from "../src/strings/sounds";
+
+/** Every console line the page printed, in order. */
+export type ConsoleLines = string[];
+
+const themeLine = "Theme from box: ";
+
+/** Opens `path` and waits until the stored theme has been read (the boxes are open). */
+export async function openApp(page: Page, path = "/"): Promise<ConsoleLines> {
+  const lines: ConsoleLines = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto(path);
+  await expect.poll(() => lines.filter((line) => line.startsWith(themeLine)).length).toBe(1);
+  return lines;
+}
+
+/** Reloads and waits for the new run's theme read. */
+export async function reloadApp(page: Page, lines: ConsoleLines): Promise<void> {
+  const before = lines.filter((line) => line.startsWith(themeLine)).length;
+  await page.reload();
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith(themeLine)).length)
+    .toBe(before + 1);
+}
+
+export function screenBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
+/** A character's tab, selected, and the button of one of its clips. */
+export async function soundButton(page: Page, character: string, file: string): Promise<Locator> {
+  await page.getByRole("tab", { name: character, exact: true }).click();
+  const panel = page.getByRole("tabpanel", { name: character, exact: true });
+  // Let the sideways slide to the tab end first: a click that scrolls a button into view in
+  // the middle of it would stop the pager between two tabs.
+  await expect
+    .poll(() => panel.evaluate((element) => Math.round(element.getBoundingClientRect().left)))
+    .toBe(0);
+  return panel.getByRole("button", { name: soundTitle(file), exact: true });
+}
+
+/** Opens a clip's sound menu by a right-click (the mouse's long press). */
+export async function openSoundMenu(page: Page, character: string, file: string): Promise<void> {
+  await (await soundButton(page, character, file)).click({ button: "right" });
+  await expect(sheetRow(page, "Share")).toBeVisible();
+}
+
+/** A row of the open bottom sheet. */
+export function sheetRow(page: Page, label: string): Locator {
+  return page.getByRole("presentation").getByRole("button", { name: label, exact: true });
+}
+
+export function moreButton(page: Page): Locator {
+  return page.getByRole("button", { name: "More", exact: true });
+}
+
+/** A pushed screen, by its title. */
+export function screen(page: Page, title: string): Locator {
+  return page.getByRole("main", { name: title, exact: true });
+}
+
+export async function addFavorite(page: Page, character: string, file: string): Promise<void> {
+  await openSoundMenu(page, character, file);
+  await sheetRow(page, "Add to favorites").click();
+  await expect(sheetRow(page, "Share")).toBeHidden();
+}
+
+/** The clip titles the favourites screen shows, in order. */
+export function favoriteTitles(page: Page): Promise<string[]> {
+  return screen(page, "Favorites").locator(".sound-button").allInnerTexts();
+}
+
+/** The bytes of a box's data file in the Origin Private File System. */
+export async function boxFileBytes(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle(fileName);
+    return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
+  }, `${name}.box`);
+}
+
+declare global {
+  interface Window {
+    /** Every address handed to window.open. */
+    openedUrls?: string[];
+  }
+}
+
+/** Records every window.open call instead of opening anything. */
+export function stubWindowOpen(): void {
+  const opened: string[] = [];
+  window.openedUrls = opened;
+  window.open = (url?: string | URL) => {
+    opened.push(String(url));
+    return null;
+  };
+}
+
+export function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.openedUrls ?? [])]);
+}
+
+/** The value of the last frame for `key` in a box file image: its value tag and its strings. */
+export function lastFrameValue(bytes: readonly number[], key: string) {
+  const data = Uint8Array.from(bytes);
+  const view = new DataView(data.buffer);
+  const text = (from: number, length: number) =>
+    new TextDecoder().decode(data.subarray(from, from + length));
+  let found: { tag: number; strings: string[] } | null = null;
+  for (let at = 0; at + 4 <= data.length; at += view.getUint32(at, true)) {
+    const length = view.getUint32(at, true);
+    if (length < 10 || view.getUint8(at + 4) !== 1) break;
+    const keyLength = view.getUint8(at + 5);
+    if (text(at + 6, keyLength) !== key) continue;
+    let p = at + 6 + keyLength;
+    const tag = view.getUint8(p);
+    const strings: string[] = [];
+    if (tag === 10) {
+      const count = view.getUint32(p + 1, true);
+      p += 5;
+      for (let i = 0; i < count && view.getUint8(p) === 4; i += 1) {
+        const size = view.getUint32(p + 1, true);
+        strings.push(text(p + 5, size));
+        p += 5 + size;
+      }
+    }
+    found = { tag, strings };
+  }
+  return found;
+}
+
+/** A one-finger drag through the browser's touch input, as a phone delivers it. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let step = 1; step <= steps; step += 1) {
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The computed transform of the layer that holds `selector`'s element. */
+export function layerTransform(page: Page, selector: string): Promise<string> {
+  return page.evaluate((css) => {
+    const layer = document.querySelector(css)?.closest("[data-layer]");
+    return layer ? getComputedStyle(layer).transform : "no layer";
+  }, selector);
+}
