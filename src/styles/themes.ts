@@ -136,6 +136,15 @@ const baseComponents: ThemeOptions["components"] = {
   MuiIconButton: {
     variants: [{ props: { color: "default" }, style: { color: white } }],
   },
+  // Icon buttons and menu rows show keyboard focus as a ring in the focus colour; a ripple
+  // alone is too faint on the dark bars and sheets.
+  MuiButtonBase: {
+    styleOverrides: {
+      root: ({ theme }) => ({
+        "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.focus}`, outlineOffset: -2 },
+      }),
+    },
+  },
 };
 
 const pageTransition: PageTransition = { belowShift: 1 / 3, edgeSwipeCloses: true };
