@@ -3,6 +3,7 @@ import "@fontsource/rubik/latin-500.css";
 import "@fontsource/rubik/latin-600.css";
 import "@fontsource/rubik/latin-700.css";
 import "@fontsource/rubik/latin-900.css";
+import "./styles/reduced-motion.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { registerServiceWorker } from "./platform/service-worker";
