@@ -125,11 +125,12 @@ describe("BoxStore.open", () => {
     expect(fs.readFileSync(`${DIR}/settings.box`)).toEqual(themeFrames("dark"));
   });
 
-  it("fails on a correct checksum over bad content, leaves the file as it was and opens nothing", async () => {
+  it("fails on a correct checksum over bad content in any frame, leaves the file as it was and opens nothing", async () => {
     const bad = encodeFrame("theme", "dark");
     bad[11] = 12; // the value tag, made a reserved one, under a correct checksum
     new DataView(bad.buffer).setUint32(20, crc32(bad.subarray(0, 20)), true);
-    const file = concat(themeFrames("light"), bad, Uint8Array.of(1, 2));
+    // The bad frame is dead (a later frame replaces it), and the file has a damaged end too.
+    const file = concat(bad, themeFrames("light"), Uint8Array.of(1, 2));
     fs.writeFileSync(`${DIR}/settings.box`, file);
     await expect(store.open("settings")).rejects.toThrow("Cannot read, unknown typeId: 12.");
     expect(fs.readFileSync(`${DIR}/settings.box`)).toEqual(file);

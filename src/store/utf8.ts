@@ -3,10 +3,13 @@
 
 const REPLACEMENT = 0xfffd;
 
-/** Bytes needed for `text` in UTF-8; a lone surrogate counts as U+FFFD, as it is written. */
-export function utf8Length(text: string): number {
+/**
+ * Bytes needed for `text` from index `from` on, in UTF-8; a lone surrogate counts as U+FFFD, as
+ * it is written.
+ */
+export function utf8Length(text: string, from = 0): number {
   let length = 0;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = from; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     if (unit < 0x80) length += 1;
     else if (unit < 0x800) length += 2;
@@ -18,10 +21,13 @@ export function utf8Length(text: string): number {
   return length;
 }
 
-/** Writes `text` as UTF-8 into `out` at `offset`; returns the offset after the last byte. */
-export function writeUtf8(text: string, out: Uint8Array, offset: number): number {
+/**
+ * Writes `text` from index `from` on as UTF-8 into `out` at `offset`; returns the offset after
+ * the last byte.
+ */
+export function writeUtf8(text: string, out: Uint8Array, offset: number, from = 0): number {
   let at = offset;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = from; i < text.length; i++) {
     let code = text.charCodeAt(i);
     if (code < 0x80) {
       out[at++] = code;
@@ -68,9 +74,12 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
   return unitsToString(units);
 }
 
-/** Makes every check that `readUtf8` makes, building no string. */
-export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
-  for (let i = start; i < end; i++) {
+/**
+ * Makes every check that `readUtf8` makes on the bytes from `from` to `end`, building no string;
+ * `start`, where the string's bytes begin, serves for the offsets in error messages.
+ */
+export function checkUtf8(bytes: Uint8Array, from: number, end: number, start = from): void {
+  for (let i = from; i < end; i++) {
     if (bytes[i]! >= 0x80) {
       decodeFrom(bytes, start, i, end, null);
       return;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { decodeValue, encodeValue } from "./value-codec";
+import { decodeValue, encodeValue, ValueReader } from "./value-codec";
 import { BoolList, DoubleList, IntList, type StoreValue, StringList } from "./values";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ""), "hex"));
 const encode = (value: StoreValue) => encodeValue(value).bytes().slice();
+const concatBytes = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 
 /** Decodes `bytes` as exactly one value, as a frame's value region is read. */
 function decodeAll(bytes: Uint8Array): StoreValue {
@@ -141,9 +142,21 @@ describe("decodeValue", () => {
     ["an encoded surrogate", "04 03000000 eda080", "0xed at offset 0"],
     ["a code above U+10FFFF", "04 04000000 f4908080", "0xf4 at offset 0"],
     ["a bad byte in a string list", "09 01000000 02000000 61ff", "0xff at offset 1"],
-  ])("reports %s in a string as malformed UTF-8", (_name, bytes, where) => {
-    expect(() => decodeValue(fromHex(bytes))).toThrow(`Malformed UTF-8: `);
-    expect(() => decodeValue(fromHex(bytes))).toThrow(where);
+    ["a bad byte after a run of ASCII", "04 0a000000 616263646566676869ff", "0xff at offset 9"],
+  ])(
+    "reports %s in a string as malformed UTF-8, also when only checking",
+    (_name, bytes, where) => {
+      const message = new RegExp(`^Malformed UTF-8: .*${where}`);
+      expect(() => decodeValue(fromHex(bytes))).toThrow(message);
+      expect(() => new ValueReader(fromHex(bytes)).skipValue()).toThrow(message);
+    },
+  );
+
+  it("checks a value without building it and stops right after it", () => {
+    const bytes = encode(["abcdefgh", "é", new Map([[1, [true]]]), 5n]);
+    const reader = new ValueReader(concatBytes(bytes, Uint8Array.of(0xee)));
+    reader.skipValue();
+    expect(reader.position).toBe(bytes.length);
   });
 
   it.each([

@@ -69,10 +69,24 @@ export function encodeValue(value: StoreValue, out: ByteWriter = new ByteWriter(
 }
 
 function writeString(text: string, out: ByteWriter): void {
-  const length = utf8Length(text);
-  out.writeUint32(length);
-  const at = out.reserve(length);
-  writeUtf8(text, out.raw(), at);
+  const countAt = out.reserve(4);
+  // Most strings are ASCII: room for one byte per character is taken and filled in one pass.
+  // At the first other character the exact room for the rest is added and the rest encoded.
+  const start = out.reserve(text.length);
+  let raw = out.raw();
+  let i = 0;
+  for (; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80) break;
+    raw[start + i] = code;
+  }
+  let end = start + i;
+  if (i < text.length) {
+    out.reserve(utf8Length(text, i) - (text.length - i));
+    raw = out.raw();
+    end = writeUtf8(text, raw, end, i);
+  }
+  out.setUint32(countAt, end - start);
 }
 
 /**
@@ -214,7 +228,11 @@ export class ValueReader {
     const length = this.readUint32();
     const at = this.take(length);
     if (build) return readUtf8(this.bytes, at, at + length);
-    checkUtf8(this.bytes, at, at + length);
+    // Checking is the bulk of opening a box, so ASCII is skipped four bytes at a time.
+    const end = at + length;
+    let i = at;
+    while (i + 4 <= end && (this.view.getUint32(i) & 0x80808080) === 0) i += 4;
+    checkUtf8(this.bytes, i, end, at);
     return null;
   }
 
