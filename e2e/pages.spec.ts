@@ -1,0 +1,235 @@
+import { expect, type Page, test } from "@playwright/test";
+import { Links } from "../src/providers/links";
+import { encodeFrame } from "../src/store/frame-writer";
+import type { StoreValue } from "../src/store/values";
+import {
+  boxFileBytes,
+  moreButton,
+  openApp,
+  openedUrls,
+  openSoundMenu,
+  screen,
+  sheetRow,
+  soundButton,
+  stubWindowOpen,
+} from "./app-driver";
+
+const openDrawer = (page: Page) => page.getByRole("button", { name: "Open menu" }).click();
+const drawerRow = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
+
+async function chooseTheme(page: Page, label: string): Promise<void> {
+  await moreButton(page).click();
+  await sheetRow(page, label).click();
+  await page.keyboard.press("Escape");
+  await expect(sheetRow(page, label)).toBeHidden();
+}
+
+test("the about text shows three unindented paragraphs, with only 'not' in bold", async ({
+  page,
+}) => {
+  await openApp(page, "/AboutPage");
+  const paragraphs = screen(page, "About").locator("p");
+  await expect(paragraphs).toHaveCount(3);
+  const texts = await paragraphs.allInnerTexts();
+  expect(texts[1]).toBe(
+    "Please note that I am not in any way affiliated with the show or company.",
+  );
+  expect(texts.join("")).not.toContain("*");
+  const bold = screen(page, "About").locator("strong");
+  await expect(bold).toHaveText(["not"]);
+  expect(await bold.evaluate((element) => getComputedStyle(element).fontWeight)).toBe("700");
+  const lefts = await paragraphs.evaluateAll((elements) =>
+    elements.map((element) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild ?? element, 0);
+      range.setEnd(element.firstChild ?? element, 1);
+      return Math.round(range.getBoundingClientRect().left);
+    }),
+  );
+  expect(new Set(lefts)).toEqual(new Set([17]));
+});
+
+test("the suggest screen shows its one sentence, a divider and one button", async ({ page }) => {
+  await openApp(page, "/SuggestPage");
+  const suggest = screen(page, "Suggest");
+  await expect(suggest.locator("p")).toHaveText([
+    "Please visit the website to suggest a sound or feature",
+  ]);
+  await expect(suggest.getByRole("separator")).toHaveCount(1);
+  await expect(suggest.getByRole("button", { name: "Suggest sound or feature" })).toHaveCount(1);
+});
+
+const themes = [
+  ["Light theme", "rgb(0, 0, 0)"],
+  ["Dark theme", "rgb(203, 203, 205)"],
+  ["Black theme", "rgb(203, 203, 205)"],
+] as const;
+
+for (const [theme, textColour] of themes) {
+  test(`under "${theme}" the texts take the body colour and every label and logo is white`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await chooseTheme(page, theme);
+    const footer = page.locator("footer").first();
+    expect(await footer.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      "rgb(15, 15, 15)",
+    );
+    for (const logo of await footer.locator("svg").all()) {
+      expect(await logo.evaluate((element) => getComputedStyle(element).color)).toBe(
+        "rgb(255, 255, 255)",
+      );
+    }
+    await openDrawer(page);
+    await drawerRow(page, "ABOUT").click();
+    const about = screen(page, "About");
+    expect(
+      await about
+        .locator("p")
+        .first()
+        .evaluate((p) => getComputedStyle(p).color),
+    ).toBe(textColour);
+    for (const [label, fill] of [
+      ["Reddit", "rgb(233, 66, 52)"],
+      ["Suggest sound or feature", "rgb(0, 0, 0)"],
+    ] as const) {
+      const button = about.getByRole("button", { name: label });
+      expect(
+        await button.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.backgroundColor, style.color];
+        }),
+      ).toEqual([fill, "rgb(255, 255, 255)"]);
+    }
+  });
+}
+
+/** The footer of the one-clip tab, where it shows right below the grid. */
+async function shortTabFooter(page: Page) {
+  await (await soundButton(page, "Baby Blorp", "Blorp!.mp3")).waitFor();
+  return page.getByRole("tabpanel", { name: "Baby Blorp" }).locator("footer");
+}
+
+const links: [string, (page: Page) => Promise<void>, string][] = [
+  [
+    "the drawer's GITHUB row",
+    async (page) => {
+      await openDrawer(page);
+      await drawerRow(page, "GITHUB").click();
+      await expect(drawerRow(page, "GITHUB")).toBeVisible();
+    },
+    Links.repositoryUrl,
+  ],
+  [
+    "the drawer's REDDIT row",
+    async (page) => {
+      await openDrawer(page);
+      await drawerRow(page, "REDDIT").click();
+      await expect(drawerRow(page, "REDDIT")).toBeVisible();
+    },
+    Links.forumUrl,
+  ],
+  [
+    "the footer's Reddit logo",
+    async (page) => (await shortTabFooter(page)).getByRole("button", { name: "Reddit" }).click(),
+    Links.forumUrl,
+  ],
+  [
+    "the footer's GitHub logo",
+    async (page) => (await shortTabFooter(page)).getByRole("button", { name: "GitHub" }).click(),
+    Links.repositoryUrl,
+  ],
+  [
+    "the about screen's Reddit button",
+    async (page) => {
+      await openDrawer(page);
+      await drawerRow(page, "ABOUT").click();
+      await screen(page, "About").getByRole("button", { name: "Reddit" }).click();
+    },
+    Links.forumWebUrl,
+  ],
+  [
+    "the about screen's suggest button",
+    async (page) => {
+      await openDrawer(page);
+      await drawerRow(page, "ABOUT").click();
+      await screen(page, "About").getByRole("button", { name: "Suggest sound or feature" }).click();
+    },
+    Links.suggestUrl,
+  ],
+  [
+    "the suggest screen's button",
+    async (page) => {
+      await openDrawer(page);
+      await drawerRow(page, "SUGGEST").click();
+      await screen(page, "Suggest")
+        .getByRole("button", { name: "Suggest sound or feature" })
+        .click();
+    },
+    Links.suggestUrl,
+  ],
+];
+
+for (const [control, use, url] of links) {
+  test(`${control} opens its own link, once`, async ({ page }) => {
+    await page.addInitScript(stubWindowOpen);
+    await openApp(page);
+    await use(page);
+    await expect.poll(() => openedUrls(page)).toEqual([url]);
+  });
+}
+
+test("an empty favourites screen shows only its title bar and can still be dragged", async ({
+  page,
+}) => {
+  await openApp(page, "/FavoritesPage");
+  const favorites = screen(page, "Favorites");
+  await expect(favorites.getByRole("heading", { name: "Favorites" })).toBeVisible();
+  await expect(favorites.locator(".sound-button")).toHaveCount(0);
+  const [scrollHeight, clientHeight] = await favorites.evaluate((element) => [
+    element.scrollHeight,
+    element.clientHeight,
+  ]);
+  expect(scrollHeight).toBeGreaterThan(clientHeight);
+});
+
+/** Writes a favourites box holding `value` before the app first opens it. */
+async function storeFavorites(page: Page, value: StoreValue): Promise<number[]> {
+  const bytes = [...encodeFrame("allFavorites", value)];
+  await page.goto("/favicon.svg");
+  await page.evaluate(async (frame) => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (
+      await root.getFileHandle("favorites.box", { create: true })
+    ).createWritable();
+    await writable.write(Uint8Array.from(frame));
+    await writable.close();
+  }, bytes);
+  return bytes;
+}
+
+test("a stored favourites value that is not a list breaks nothing and stays as it is", async ({
+  page,
+}) => {
+  const bytes = await storeFavorites(page, "Captain Zelk/BOOM!.mp3");
+  await openApp(page, "/FavoritesPage");
+  await expect(screen(page, "Favorites").getByRole("heading")).toBeVisible();
+  await expect(screen(page, "Favorites").locator(".sound-button")).toHaveCount(0);
+  await page.getByRole("button", { name: "Back" }).click();
+  await openSoundMenu(page, "Captain Zelk", "BOOM!.mp3");
+  await expect(sheetRow(page, "Add to favorites")).toBeVisible();
+  expect(await boxFileBytes(page, "favorites")).toEqual(bytes);
+});
+
+test("favourite entries without a '/' or of another kind are skipped, the rest shown", async ({
+  page,
+}) => {
+  await storeFavorites(page, ["no slash here", 7, null, "Krakkus/Curses!.mp3"]);
+  await openApp(page, "/FavoritesPage");
+  await expect(screen(page, "Favorites").locator(".sound-button")).toHaveText(["Curses!"]);
+  await screen(page, "Favorites").getByRole("button", { name: "Curses!" }).click({
+    button: "right",
+  });
+  await expect(sheetRow(page, "Remove from favorites")).toBeVisible();
+});
