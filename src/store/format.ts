@@ -19,8 +19,6 @@ export const LENGTH_SIZE = 4;
 export const CHECKSUM_SIZE = 4;
 /** No frame can be shorter than its length field and checksum. */
 export const MIN_FRAME_LENGTH = LENGTH_SIZE + CHECKSUM_SIZE;
-/** A deletion frame with the empty text key: length, kind, count byte, checksum. */
-export const SMALLEST_FRAME_LENGTH = 10;
 /** The frame length field is a uint32. */
 export const MAX_FRAME_LENGTH = 0xffff_ffff;
 
