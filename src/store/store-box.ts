@@ -126,7 +126,11 @@ export class StoreBox {
     return this._append(pending, entry, frame);
   }
 
-  private async _append(pending: PendingPut, entry: IndexEntry | null, frame: Uint8Array) {
+  private async _append(
+    pending: PendingPut,
+    entry: IndexEntry | null,
+    frame: Uint8Array,
+  ): Promise<void> {
     const state = this._state;
     // Appends go through the file lock so that frames land in call order. The undo happens
     // before the lock passes on, so that no later append can finish in between.
