@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encodeAssetPath } from "../src/platform/asset-path";
 import { assetKey, SoundStrings } from "../src/strings/sounds";
+import { soundButton } from "./app-driver";
 import { recordSourceStarts } from "./harness/stubs";
 
 // Names that break a URL unless each path segment is encoded the way the app encodes it.
@@ -19,16 +20,9 @@ async function visitUntilControlled(page: Page): Promise<void> {
 }
 
 async function tapClip(page: Page, character: string, file: string): Promise<void> {
-  const tab = page.getByRole("tab", { name: character, exact: true });
-  await tab.click();
-  await expect(tab).toHaveAttribute("aria-selected", "true");
-  const title = file.slice(0, file.indexOf(".mp3"));
-  const button = page
-    .getByRole("tabpanel", { name: character, exact: true })
-    .getByRole("button", { name: title, exact: true });
-  // The pages slide sideways after a tab change; a click during the slide would scroll the
-  // pager itself.
-  await expect(button).toBeInViewport({ ratio: 1 });
+  const button = await soundButton(page, character, file);
+  // Away from the title bar, which lies over the top of the list.
+  await button.evaluate((element) => element.scrollIntoView({ block: "center" }));
   await button.click();
 }
 

@@ -1,0 +1,199 @@
+import { expect, type Page, test } from "@playwright/test";
+import { encodeFrame } from "../src/store";
+import {
+  addFavorite,
+  boxFileBytes,
+  favoriteTitles,
+  moreButton,
+  openApp,
+  reloadApp,
+  screen,
+  sheetRow,
+  soundButton,
+} from "./app-driver";
+import { recordSourceStarts } from "./harness/stubs";
+
+// Storage under faults, through the whole app: what the user sees, what the console says, and
+// what the box files hold afterwards. The service worker stays out of the way, so that the
+// origin's usage is the box files alone and every request reaches the test.
+test.use({ serviceWorkers: "block" });
+
+const black = "rgb(0, 0, 0)";
+const dark = "rgb(15, 15, 15)";
+const clip = ["Captain Zelk", "BOOM!.mp3"] as const;
+const favorites = [
+  ["Captain Zelk", "BOOM!.mp3"],
+  ["Captain Zelk", "Blast off!.mp3"],
+  ["Captain Zelk", "Brace for awesome.mp3"],
+] as const;
+
+function homeBackground(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const home = document.querySelector(".home-page");
+    return home ? getComputedStyle(home).backgroundColor : "no home page";
+  });
+}
+
+function sourceStarts(page: Page): Promise<number> {
+  return page.evaluate(() => window.sourceStarts?.length ?? 0);
+}
+
+async function tapClip(page: Page): Promise<void> {
+  const button = await soundButton(page, ...clip);
+  // Away from the title bar, which lies over the top of the list.
+  await button.evaluate((element) => element.scrollIntoView({ block: "center" }));
+  await button.click();
+}
+
+async function chooseTheme(page: Page, label: string): Promise<void> {
+  await moreButton(page).click();
+  await sheetRow(page, label).click();
+  // A theme row leaves the sheet open; the back action closes it.
+  await page.keyboard.press("Escape");
+  await expect(sheetRow(page, label)).toBeHidden();
+}
+
+/** Opens a page of the origin that is not the app, so that no worker holds the box files. */
+async function outsideTheApp(page: Page): Promise<void> {
+  await page.goto("/favicon.svg");
+}
+
+/** Appends raw bytes to a box file, waiting until a closed tab's worker has let it go. */
+async function appendToBoxFile(page: Page, name: string, bytes: readonly number[]) {
+  await expect(async () => {
+    await page.evaluate(
+      async ([fileName, tail]) => {
+        const root = await navigator.storage.getDirectory();
+        const handle = await root.getFileHandle(fileName);
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.seek((await handle.getFile()).size);
+        await writable.write(Uint8Array.from(tail));
+        await writable.close();
+      },
+      [`${name}.box`, [...bytes]] as const,
+    );
+  }).toPass();
+}
+
+const noFileSystem = [
+  {
+    name: "the browser has no getDirectory",
+    install: () => {
+      Reflect.deleteProperty(StorageManager.prototype, "getDirectory");
+    },
+  },
+  {
+    name: "getDirectory throws",
+    install: () => {
+      StorageManager.prototype.getDirectory = () =>
+        Promise.reject(new DOMException("Storage is disabled for this site.", "SecurityError"));
+    },
+  },
+];
+
+for (const fault of noFileSystem) {
+  test(`when ${fault.name}, the app still shows and plays in black, says why, and shows no error`, async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    const errors: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.addInitScript(fault.install);
+    await page.addInitScript(recordSourceStarts);
+    await page.goto("/");
+    await expect
+      .poll(() => lines.some((line) => line.startsWith("No documents directory")))
+      .toBe(true);
+    await tapClip(page);
+    await expect.poll(() => sourceStarts(page)).toBe(1);
+    // A theme choice needs the settings box, which never opens: it changes nothing.
+    await chooseTheme(page, "Light theme");
+    expect(await homeBackground(page)).toBe(black);
+    expect(lines.filter((line) => line.startsWith("Theme from box"))).toEqual([]);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect(page.locator("body")).not.toContainText(/error|failed/i);
+    expect(errors).toEqual([]);
+  });
+}
+
+test("a second tab waits in the black theme and plays clips, then takes over when the first closes", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first);
+  await chooseTheme(first, "Dark theme");
+  await expect.poll(() => homeBackground(first)).toBe(dark);
+
+  const second = await context.newPage();
+  const lines: string[] = [];
+  second.on("console", (message) => lines.push(message.text()));
+  await second.addInitScript(recordSourceStarts);
+  await second.goto("/");
+  await tapClip(second);
+  await expect.poll(() => sourceStarts(second)).toBe(1);
+  expect(await homeBackground(second)).toBe(black);
+  expect(lines.filter((line) => line.startsWith("Theme from box"))).toEqual([]);
+
+  await first.close();
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("Theme from box")))
+    .toEqual(["Theme from box: dark"]);
+  await expect.poll(() => homeBackground(second)).toBe(dark);
+  await addFavorite(second, ...clip);
+  await second.getByRole("button", { name: "Favorites", exact: true }).click();
+  await expect.poll(() => favoriteTitles(second)).toEqual(["BOOM!"]);
+});
+
+test("a page killed in a burst of favourite changes leaves a torn tail that the next start cuts off, keeping every completed change", async ({
+  context,
+}) => {
+  const killed = await context.newPage();
+  await openApp(killed);
+  for (const [character, file] of favorites) await addFavorite(killed, character, file);
+  await killed.close({ runBeforeUnload: false });
+
+  const page = await context.newPage();
+  await outsideTheApp(page);
+  const completed = await boxFileBytes(page, "favorites");
+  // Half of one more frame, as a write cut short by the end of the process leaves it.
+  const next = [...encodeFrame("allFavorites", ["Widget/BEEP BEEP!.mp3"])];
+  await appendToBoxFile(page, "favorites", next.slice(0, Math.floor(next.length / 2)));
+
+  const lines = await openApp(page);
+  expect(lines).toContain("Recovering corrupted box.");
+  await page.getByRole("button", { name: "Favorites", exact: true }).click();
+  const shown = await favoriteTitles(page);
+  // Every add whose append finished is in the file; only the last one may have been cut off.
+  expect(shown.length).toBeGreaterThanOrEqual(favorites.length - 1);
+  expect(shown).toEqual(favorites.slice(0, shown.length).map(([, file]) => file.slice(0, -4)));
+
+  await outsideTheApp(page);
+  expect(await boxFileBytes(page, "favorites")).toEqual(completed);
+});
+
+test("a quota error on an append undoes the put, says why on the console, and the next change once there is room is kept", async ({
+  page,
+  context,
+}) => {
+  const lines = await openApp(page);
+  await addFavorite(page, ...favorites[0]);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  // Room for a few bytes: the next frame is written in part, then refused.
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 4 });
+  await addFavorite(page, ...favorites[1]);
+  await page.getByRole("button", { name: "Favorites", exact: true }).click();
+  await expect.poll(() => favoriteTitles(page)).toEqual(["BOOM!"]);
+  expect(lines.filter((line) => line.includes("QuotaExceededError"))).toHaveLength(1);
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await page.goBack();
+  await addFavorite(page, ...favorites[2]);
+  await reloadApp(page, lines);
+  expect(lines).not.toContain("Recovering corrupted box.");
+  await page.getByRole("button", { name: "Favorites", exact: true }).click();
+  await expect.poll(() => favoriteTitles(page)).toEqual(["BOOM!", "Brace for awesome"]);
+  await expect(screen(page, "Favorites")).toBeVisible();
+});
