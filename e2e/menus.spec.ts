@@ -13,6 +13,8 @@ import {
   screen,
   screenBackground,
   sheetRow,
+  soundButton,
+  touchDrag,
 } from "./app-driver";
 import { type SharedData, stubWebShare } from "./harness/stubs";
 
@@ -172,3 +174,32 @@ for (const [way, dismiss] of Object.entries(dismissals)) {
     await expect(moreButton(page)).toBeVisible();
   });
 }
+
+test("a sheet dragged down by a finger closes, and its history entry goes with it", async ({
+  page,
+}) => {
+  await openApp(page);
+  await moreButton(page).click();
+  const share = await sheetRow(page, "Share").boundingBox();
+  expect(share).not.toBeNull();
+  const y = (share?.y ?? 0) + 10;
+  await touchDrag(page, { x: 200, y }, { x: 200, y: y + 400 });
+  await expect(sheetRow(page, "Share")).toBeHidden();
+  await page.goBack();
+  expect(page.url()).toBe("about:blank");
+});
+
+test("the keyboard opens the sound menu, reaches its rows, and Escape gives focus back", async ({
+  page,
+}) => {
+  await openApp(page);
+  const boom = await soundButton(page, zelk, "BOOM!.mp3");
+  await boom.focus();
+  await page.keyboard.press("Shift+F10");
+  await expect(sheetRow(page, "Add to favorites")).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(sheetRow(page, "Add to favorites")).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(sheetRow(page, "Share")).toBeHidden();
+  await expect(boom).toBeFocused();
+});
