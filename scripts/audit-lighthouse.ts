@@ -1,8 +1,9 @@
 // Audits the production build with Lighthouse in the system's Chromium under mobile emulation and
 // compares Accessibility, Best Practices and Performance with their targets. Exits non-zero when
 // a score is below target. `npm run audit:lighthouse` builds first; `-- --no-build` reuses dist/.
+// LIGHTHOUSE_REPORT=<file> keeps the full JSON report.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -23,10 +24,14 @@ function build(): void {
 }
 
 async function startPreview(): Promise<ChildProcess> {
-  const server = spawn("npx", ["vite", "preview", "--port", String(port), "--strictPort", "--bypass-lock"], {
-    stdio: "ignore",
-    detached: true,
-  });
+  const server = spawn(
+    "npx",
+    ["vite", "preview", "--port", String(port), "--strictPort", "--bypass-lock"],
+    {
+      stdio: "ignore",
+      detached: true,
+    },
+  );
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
       if ((await fetch(url)).ok) return server;
@@ -67,6 +72,8 @@ async function audit(): Promise<boolean> {
       onlyCategories: targets.map((target) => target.id),
     });
     if (!result) throw new Error("Lighthouse returned no result");
+    const reportPath = process.env.LIGHTHOUSE_REPORT;
+    if (reportPath) writeFileSync(reportPath, JSON.stringify(result.lhr, null, 2));
     const { categories, audits } = result.lhr;
     let passed = true;
     for (const { id, title, target } of targets) {
