@@ -19,23 +19,27 @@ const slide = "transform 350ms cubic-bezier(0.2, 0, 0, 1)";
 /** A swipe-back must start this close to the left edge. */
 const edgeWidth = 20;
 
-function transformOf(place: LayerPlace): string {
+/** `belowShift` is the fraction of its width by which a covered layer moves left. */
+function transformOf(place: LayerPlace, belowShift: number): string {
+  const covered = `${(-100 * belowShift).toFixed(3)}%`;
   switch (place.kind) {
     case "shown":
       return "none";
     case "offscreen":
       return "translateX(100%)";
     case "covered":
-      return "translateX(-33.333%)";
+      return `translateX(${covered})`;
     case "dragged":
       return `translateX(${place.dx}px)`;
     case "uncovering":
-      return `translateX(calc(-33.333% + ${place.dx / 3}px))`;
+      return `translateX(calc(${covered} + ${place.dx * belowShift}px))`;
   }
 }
 
 export interface LayerViewProps {
   place: LayerPlace;
+  /** The theme's page transition: how far a covered layer moves left, as a width fraction. */
+  belowShift: number;
   motion: boolean;
   /** Keyboard and pointer input are kept away from a covered or leaving layer. */
   inert: boolean;
@@ -46,7 +50,7 @@ export interface LayerViewProps {
   /** Takes the focus when it appears above others, so that keyboard users land in it. */
   takesFocus?: boolean;
   /** Present on the top page: a swipe from the left edge drags it; `onRelease` says if it goes. */
-  swipe?: { onDrag(dx: number | null): void; onRelease(goes: boolean): void };
+  swipe?: { onDrag(dx: number): void; onRelease(goes: boolean): void };
   onSlideEnd?: () => void;
   children: ReactNode;
 }
@@ -164,7 +168,7 @@ export function LayerView(props: LayerViewProps) {
         inset: 0,
         overflow: "hidden",
         outline: "none",
-        transform: transformOf(place),
+        transform: transformOf(place, props.belowShift),
         transition: props.motion && !dragging ? slide : "none",
         boxShadow: !props.edgeShadow ? undefined : "-6px 0 18px rgba(0, 0, 0, 0.25)",
       }}

@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { type LayerPlace, LayerView } from "./layer-view";
 import type { AppNavigationStack } from "./navigation-context";
@@ -47,6 +48,7 @@ function placeBelow(above: readonly PageLayer[], drag: Drag | null): LayerPlace 
  */
 export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
   const stack = useNavigationStack();
+  const { belowShift, edgeSwipeCloses } = useTheme().pageTransition;
   const motion = useMotion();
   const { layers, finish } = usePageLayers(stack.entries.filter(isPage), motion);
   const [dragState, setDrag] = useState<Drag | null>(null);
@@ -56,7 +58,7 @@ export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
   const top = live.at(-1);
   const drag = dragState && dragState.key === top?.entry.key ? dragState : null;
   const swipe = {
-    onDrag: (dx: number | null) => setDrag(top && dx !== null ? { key: top.entry.key, dx } : null),
+    onDrag: (dx: number) => setDrag(top ? { key: top.entry.key, dx } : null),
     onRelease: (goes: boolean) => {
       setDrag(null);
       if (goes) stack.pop();
@@ -65,7 +67,12 @@ export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
 
   return (
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-      <LayerView place={placeBelow(layers, drag)} motion={motion} inert={live.length > 0}>
+      <LayerView
+        place={placeBelow(layers, drag)}
+        belowShift={belowShift}
+        motion={motion}
+        inert={live.length > 0}
+      >
         {props.home}
       </LayerView>
       {layers.map((layer, i) => {
@@ -79,12 +86,13 @@ export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
           <LayerView
             key={layer.entry.key}
             place={place}
+            belowShift={belowShift}
             motion={motion}
             inert={!isTop}
             edgeShadow
             slidesIn={layer.slidesIn}
             takesFocus={layer.slidesIn}
-            {...(isTop && top ? { swipe } : {})}
+            {...(isTop && edgeSwipeCloses ? { swipe } : {})}
             onSlideEnd={() => {
               if (layer.leaving) finish(layer.entry.key);
             }}
