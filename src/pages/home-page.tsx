@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSoundsProvider } from "../providers/provider-context";
 import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
 import { AppDrawer } from "../widgets/drawer";
@@ -7,6 +7,22 @@ import { Footer } from "../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../widgets/header-collapse";
 import { TabPage } from "./tab-page";
 import { usePager } from "./use-pager";
+
+/**
+ * Counts idle periods since the first frame, up to `stages`: what is not on screen at start is
+ * built one stage per idle period, so that it never stands between the first frame and a tap.
+ */
+function useIdleStages(stages: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= stages) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => setStage((current) => current + 1), { timeout: 3000 });
+    return () => cancel(handle);
+  }, [stage, stages]);
+  return stage;
+}
 
 /**
  * The first screen: one page per character under the home title bar. The selected tab, each
@@ -21,8 +37,6 @@ export function HomePage() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const offset = useRef(0);
 
-  const pageTop = (index: number) => pages.current[index]?.scrollTop ?? 0;
-
   const showPage = useCallback((index: number) => {
     setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
     const page = pages.current[index];
@@ -34,11 +48,14 @@ export function HomePage() {
 
   const pager = usePager(characters.length, showPage);
 
+  const selected = useRef(pager.selected);
+  selected.current = pager.selected;
+
   // The visible list drives the bar. Lists still at their start take the bar's collapse, so
   // that a swipe to them finds the bar as it is.
-  const onPageScroll = (index: number) => {
-    if (index !== pager.selected) return;
-    const top = pageTop(index);
+  const onPageScroll = useCallback((index: number) => {
+    if (index !== selected.current) return;
+    const top = pages.current[index]?.scrollTop ?? 0;
     header.current?.follow(top, false);
     const next = collapseOf(top).offset;
     if (next === offset.current) return;
@@ -46,13 +63,24 @@ export function HomePage() {
     pages.current.forEach((page, other) => {
       if (page && other !== index) page.scrollTop = alignedScrollTop(page.scrollTop, next);
     });
-  };
+  }, []);
+
+  const registerPage = useCallback((index: number, element: HTMLDivElement | null) => {
+    pages.current[index] = element;
+  }, []);
+  const footer = useMemo(() => <Footer />, []);
 
   useEffect(() => {
-    header.current?.follow(pageTop(pager.selected), false);
+    header.current?.follow(pages.current[pager.selected]?.scrollTop ?? 0, false);
   });
 
-  const near = (index: number) => Math.abs(index - pager.selected) <= 1 || visited.has(index);
+  // The selected page is built at once; then, in idle time, its neighbours (which a swipe
+  // uncovers) and the drawer. Every other page is built when it is first selected.
+  const stage = useIdleStages(2);
+  const near = (index: number) =>
+    index === pager.selected ||
+    visited.has(index) ||
+    (stage >= 1 && Math.abs(index - pager.selected) <= 1);
   return (
     <div
       className="home-page"
@@ -84,15 +112,13 @@ export function HomePage() {
             character={character}
             active={index === pager.selected}
             built={near(index)}
-            footer={<Footer />}
+            footer={footer}
             onScroll={onPageScroll}
-            scroller={(element) => {
-              pages.current[index] = element;
-            }}
+            register={registerPage}
           />
         ))}
       </div>
-      <AppDrawer />
+      {stage >= 2 ? <AppDrawer /> : null}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import { PaddingValues } from "../styles/constants";
 import { useBounceScroll } from "../widgets/bounce-scroll";
 import { tabId, tabPanelId } from "../widgets/character-tabs";
@@ -10,12 +10,12 @@ export interface TabPageProps {
   character: string;
   /** The selected page; the others are out of reach of focus and assistive technology. */
   active: boolean;
-  /** False until the page is first near the view: then its grid is built, and it stays. */
+  /** False until the page is first near the view: then its grid and footer are built. */
   built: boolean;
   footer: ReactNode;
   onScroll(index: number): void;
   /** Receives the page's scrolling element. */
-  scroller(element: HTMLDivElement | null): void;
+  register(index: number, element: HTMLDivElement | null): void;
 }
 
 /** Room at the top of every list for the full title bar, which lies over the page. */
@@ -25,7 +25,7 @@ export const headerGap = `calc(env(safe-area-inset-top, 0px) + ${titleRowHeight 
  * One character's page: a list that always scrolls at least far enough to collapse the title
  * row, holding the gap under the bar, the grid with its margin, and the footer.
  */
-export function TabPage(props: TabPageProps) {
+export const TabPage = memo(function TabPage(props: TabPageProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const { overscrollBehavior } = useBounceScroll(scroller, content, "y");
@@ -33,7 +33,7 @@ export function TabPage(props: TabPageProps) {
     <div
       ref={(element) => {
         scroller.current = element;
-        props.scroller(element);
+        props.register(props.index, element);
       }}
       role="tabpanel"
       id={tabPanelId(props.index)}
@@ -58,8 +58,8 @@ export function TabPage(props: TabPageProps) {
         <div style={{ padding: PaddingValues.main }}>
           {props.built ? <SoundsGrid character={props.character} isFavoritesPage={false} /> : null}
         </div>
-        {props.footer}
+        {props.built ? props.footer : null}
       </div>
     </div>
   );
-}
+});

@@ -1,9 +1,10 @@
-import { useTheme } from "@mui/material/styles";
+import { styled } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs, { type TabsActions } from "@mui/material/Tabs";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useSoundsProvider } from "../providers/provider-context";
 import { AppColors, cssColor } from "../styles/colors";
+import { fontFamily } from "../styles/themes";
 import { useBounceScroll } from "./bounce-scroll";
 import {
   CustomTabIndicator,
@@ -11,6 +12,26 @@ import {
   tabSidePadding,
 } from "./custom-tab-indicator";
 import { tabRowHeight } from "./header-collapse";
+
+/** One character's label; styled once, not per tab, as twelve of them render together. */
+const CharacterTab = styled(Tab)(({ theme }) => ({
+  zIndex: 1,
+  minWidth: 0,
+  maxWidth: "none",
+  minHeight: tabRowHeight,
+  padding: `0 ${tabSidePadding + labelPadding}px`,
+  fontFamily,
+  fontWeight: 600,
+  fontSize: "18px",
+  lineHeight: 1.2,
+  letterSpacing: "normal",
+  textTransform: "none",
+  opacity: 1,
+  color: theme.palette.indicator,
+  transition: "color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
+  "&.Mui-selected": { color: cssColor(AppColors.black) },
+  "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.focus}`, outlineOffset: -4 },
+}));
 
 function TabPill(props: Omit<IndicatorSlotProps, "height">) {
   return <CustomTabIndicator {...props} height={20} />;
@@ -28,7 +49,6 @@ export function tabPanelId(index: number): string {
 
 /** The scrollable row of character names; the selected one is black on the grey pill. */
 export function CharacterTabs(props: { selected: number; onSelect(index: number): void }) {
-  const theme = useTheme();
   const characters = useSoundsProvider().getCharacters();
   const tabs = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -70,33 +90,12 @@ export function CharacterTabs(props: { selected: number; onSelect(index: number)
       }}
     >
       {characters.map((character, index) => (
-        <Tab
+        <CharacterTab
           key={character}
           value={index}
           label={character}
           id={tabId(index)}
           aria-controls={tabPanelId(index)}
-          sx={{
-            zIndex: 1,
-            minWidth: 0,
-            maxWidth: "none",
-            minHeight: tabRowHeight,
-            padding: `0 ${tabSidePadding + labelPadding}px`,
-            fontFamily: '"Rubik", system-ui, sans-serif',
-            fontWeight: 600,
-            fontSize: "18px",
-            lineHeight: 1.2,
-            letterSpacing: "normal",
-            textTransform: "none",
-            opacity: 1,
-            color: theme.palette.indicator,
-            transition: "color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
-            "&.Mui-selected": { color: cssColor(AppColors.black) },
-            "&.Mui-focusVisible": {
-              outline: `2px solid ${theme.palette.focus}`,
-              outlineOffset: -4,
-            },
-          }}
         />
       ))}
     </Tabs>

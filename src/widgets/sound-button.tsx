@@ -1,12 +1,43 @@
 import { useTheme } from "@mui/material/styles";
-import { memo, useEffect, useRef } from "react";
-import { useScreenContext } from "../navigation";
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import type { ScreenContext } from "../navigation";
 import { soundTitle } from "../strings/sounds";
 import { cssColor } from "../styles/colors";
 import { BottomSheets } from "./bottom-sheets";
+import { fitLabel } from "./label-fit";
 import { PressGesture } from "./press-gesture";
 import "./sound-button.css";
 import { labelStyle, soundButtonLook } from "./sound-button-look";
+
+/** What a button does with a press; one set per grid, shared by all of its buttons. */
+export interface SoundActions {
+  prepare(character: string, sound: string): void;
+  play(character: string, sound: string): void;
+  openMenu(character: string, sound: string): void;
+}
+
+const SoundActionsContext = createContext<SoundActions | null>(null);
+export const SoundActionsScope = SoundActionsContext.Provider;
+
+/** The actions of the screen at `context`: play through its `SoundsProvider`, menu on it. */
+export function useSoundActions(context: ScreenContext): SoundActions {
+  return useMemo(
+    () => ({
+      prepare: (character, sound) => context.soundsProvider.prepareSound(character, sound),
+      play: (character, sound) => void context.soundsProvider.playSound(character, sound),
+      openMenu: (character, sound) => BottomSheets.soundButtonMenu(context, character, sound),
+    }),
+    [context],
+  );
+}
 
 export interface SoundButtonProps {
   character: string;
@@ -20,26 +51,20 @@ export interface SoundButtonProps {
  */
 export const SoundButton = memo(function SoundButton({ character, sound }: SoundButtonProps) {
   const theme = useTheme();
-  const context = useScreenContext();
+  const actions = useContext(SoundActionsContext);
+  if (!actions) throw new Error("A SoundButton stands inside a SoundActionsScope");
   // The gesture outlives renders; it always acts on what the latest render showed.
-  const latest = useRef({ character, sound, context });
-  latest.current = { character, sound, context };
+  const latest = useRef({ character, sound, actions });
+  latest.current = { character, sound, actions };
   const gesture = useRef<PressGesture | null>(null);
   gesture.current ??= new PressGesture({
-    prepare: () => {
-      const { character, sound, context } = latest.current;
-      context.soundsProvider.prepareSound(character, sound);
-    },
-    tap: () => {
-      const { character, sound, context } = latest.current;
-      void context.soundsProvider.playSound(character, sound);
-    },
-    openMenu: () => {
-      const { character, sound, context } = latest.current;
-      BottomSheets.soundButtonMenu(context, character, sound);
-    },
+    prepare: () => latest.current.actions.prepare(latest.current.character, latest.current.sound),
+    tap: () => latest.current.actions.play(latest.current.character, latest.current.sound),
+    openMenu: () => latest.current.actions.openMenu(latest.current.character, latest.current.sound),
   });
   useEffect(() => () => gesture.current?.dispose(), []);
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => (label.current ? fitLabel(label.current) : undefined), []);
 
   const look = soundButtonLook(theme, sound);
   const press = gesture.current;
@@ -66,7 +91,9 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
         if (press.keyDown(event)) event.preventDefault();
       }}
     >
-      <span className="sound-button-label">{soundTitle(sound)}</span>
+      <span ref={label} className="sound-button-label">
+        {soundTitle(sound)}
+      </span>
     </button>
   );
 });

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { useScreenContext } from "../navigation";
 import { useSoundsProvider } from "../providers/provider-context";
 import { PaddingValues } from "../styles/constants";
 import { gridGeometry, rowsHeight } from "./grid-geometry";
-import { fitLabels } from "./label-fit";
-import { SoundButton } from "./sound-button";
+import { SoundActionsScope, SoundButton, useSoundActions } from "./sound-button";
 import { type GridItem, gridItems } from "./sounds-grid-items";
 
 export interface SoundsGridProps {
@@ -15,15 +15,21 @@ export interface SoundsGridProps {
 /** Rows built beyond the last one in view, so that a scroll finds its tiles already there. */
 const rowsAhead = 6;
 
-function useWidth(element: React.RefObject<HTMLElement | null>): number {
+/**
+ * The grid's width. The first render guesses it from the window (right on a phone in portrait);
+ * the observer then reports the laid-out width without forcing a layout of its own.
+ */
+function useWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() =>
     typeof window === "undefined" ? 0 : window.innerWidth - 2 * PaddingValues.main,
   );
-  useLayoutEffect(() => {
+  useEffect(() => {
     const target = element.current;
     if (!target) return;
-    setWidth(target.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(target.clientWidth));
+    const observer = new ResizeObserver((entries) => {
+      const measured = entries.at(-1)?.contentRect.width;
+      if (measured !== undefined) setWidth(measured);
+    });
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);
@@ -37,6 +43,7 @@ function useWidth(element: React.RefObject<HTMLElement | null>): number {
  */
 export function SoundsGrid({ character, isFavoritesPage, favoritesList }: SoundsGridProps) {
   const provider = useSoundsProvider();
+  const actions = useSoundActions(useScreenContext());
   const items: readonly GridItem[] = useMemo(
     () => gridItems(provider.getSounds(), character, isFavoritesPage, favoritesList),
     [provider, character, isFavoritesPage, favoritesList],
@@ -68,48 +75,41 @@ export function SoundsGrid({ character, isFavoritesPage, favoritesList }: Sounds
     return () => observer.disconnect();
   });
 
-  // Labels are fitted again only when the tiles or their size changed.
-  const fitted = useRef("");
-  const fitKey = `${geometry.tileWidth}:${shownRows}:${items.map((item) => item.key).join("|")}`;
-  useLayoutEffect(() => {
-    if (!grid.current || geometry.tileWidth <= 0 || fitted.current === fitKey) return;
-    fitted.current = fitKey;
-    fitLabels(grid.current, ".sound-button-label");
-  });
-
   const sentinelTop = rowsHeight(geometry, Math.max(0, shownRows - rowsAhead));
   return (
-    <div
-      ref={grid}
-      className="sounds-grid"
-      style={{
-        display: "grid",
-        position: "relative",
-        gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
-        gridAutoRows: `${geometry.tileHeight}px`,
-        gap: `${geometry.gap}px`,
-        alignContent: "start",
-        height: `${rowsHeight(geometry, rows)}px`,
-      }}
-    >
-      {items.slice(0, shownRows * geometry.columns).map((item) => (
-        <SoundButton key={item.key} character={item.character} sound={item.sound} />
-      ))}
-      {shownRows < rows ? (
-        <div
-          key={shownRows}
-          ref={sentinel}
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: `${sentinelTop}px`,
-            bottom: 0,
-            pointerEvents: "none",
-          }}
-        />
-      ) : null}
-    </div>
+    <SoundActionsScope value={actions}>
+      <div
+        ref={grid}
+        className="sounds-grid"
+        style={{
+          display: "grid",
+          position: "relative",
+          gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
+          gridAutoRows: `${geometry.tileHeight}px`,
+          gap: `${geometry.gap}px`,
+          alignContent: "start",
+          height: `${rowsHeight(geometry, rows)}px`,
+        }}
+      >
+        {items.slice(0, shownRows * geometry.columns).map((item) => (
+          <SoundButton key={item.key} character={item.character} sound={item.sound} />
+        ))}
+        {shownRows < rows ? (
+          <div
+            key={shownRows}
+            ref={sentinel}
+            aria-hidden="true"
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              top: `${sentinelTop}px`,
+              bottom: 0,
+              pointerEvents: "none",
+            }}
+          />
+        ) : null}
+      </div>
+    </SoundActionsScope>
   );
 }

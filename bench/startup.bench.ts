@@ -1,0 +1,143 @@
+// Start-up under 4x CPU throttling: from navigation to the home grid on screen, and on to the
+// first tap's AudioBufferSourceNode.start(). The production build is served by `vite preview`;
+// the baseline is a static page of the same 106 buttons that plays the same clip the same way,
+// served alongside it, so both pay the same network, decode and throttling costs.
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { type Browser, chromium } from "@playwright/test";
+import { chromiumPath } from "../e2e/chromium-path";
+import { writeBaselinePage } from "./startup-baseline";
+
+const port = 4182;
+const runs = 7;
+const throttling = 4;
+const budgetMs = 1500;
+const root = new URL("..", import.meta.url).pathname;
+const outDir = join(root, ".bench", "startup-dist");
+const origin = `http://localhost:${port}`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function serve(): Promise<ChildProcess> {
+  const server = spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--outDir",
+      outDir,
+      "--port",
+      String(port),
+      "--strictPort",
+      "--bypass-lock",
+    ],
+    { cwd: root, stdio: "ignore", detached: true },
+  );
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      if ((await fetch(origin)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`vite preview did not answer on ${origin}`);
+}
+
+/** Marks, in the page's own clock, the frame that first shows a tile and the first start(). */
+function instrument(): void {
+  const marks: { visible?: number; started?: number } = {};
+  Reflect.set(window, "startupMarks", marks);
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+    marks.started ??= performance.now();
+    return start.apply(this, args);
+  };
+  const watch = new MutationObserver(() => {
+    const tile = document.querySelector(".sound-button");
+    if (!tile || tile.getBoundingClientRect().width === 0) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      marks.visible = performance.now();
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+
+interface Sample {
+  visible: number;
+  started: number;
+}
+
+async function measure(browser: Browser, path: string): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    // The service worker would start precaching every clip in the middle of the measurement.
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
+    await page.addInitScript(instrument);
+    await page.goto(origin + path, { waitUntil: "commit" });
+    const tile = page.locator(".sound-button").first();
+    await page.waitForFunction(() => Reflect.get(window, "startupMarks")?.visible !== undefined);
+    await tile.tap();
+    await page.waitForFunction(() => Reflect.get(window, "startupMarks")?.started !== undefined);
+    const marks: Sample = await page.evaluate(() => Reflect.get(window, "startupMarks"));
+    return marks;
+  } finally {
+    await context.close();
+  }
+}
+
+const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
+  cwd: root,
+  stdio: ["ignore", "ignore", "inherit"],
+});
+if (build.status !== 0) throw new Error("vite build failed");
+writeBaselinePage(outDir);
+
+const server = await serve();
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+try {
+  const app: Sample[] = [];
+  const baseline: Sample[] = [];
+  // Alternate the two, so that drift in the machine's load colours both alike.
+  for (let run = 0; run < runs; run += 1) {
+    app.push(await measure(browser, "/"));
+    baseline.push(await measure(browser, "/bench-static/"));
+  }
+  const figures = (samples: Sample[]) => ({
+    visible: median(samples.map((s) => s.visible)),
+    started: median(samples.map((s) => s.started)),
+  });
+  const a = figures(app);
+  const b = figures(baseline);
+  const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+  console.log(`start-up at ${throttling}x CPU throttling, median of ${runs} cold starts each`);
+  console.log(
+    `  grid visible   app ${ms(a.visible)}   static page ${ms(b.visible)}   ratio ${(a.visible / b.visible).toFixed(2)}`,
+  );
+  console.log(
+    `  tap playing    app ${ms(a.started)}   static page ${ms(b.started)}   ratio ${(a.started / b.started).toFixed(2)}`,
+  );
+  const ok = a.started <= budgetMs;
+  console.log(
+    `  grid visible and a tap playing within ${budgetMs} ms: ${ok ? "yes" : "NO (OVER BUDGET)"}`,
+  );
+  if (!ok) process.exitCode = 1;
+} finally {
+  await browser.close();
+  if (server.pid !== undefined) process.kill(-server.pid);
+}
