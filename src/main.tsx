@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { registerServiceWorker } from "./platform/service-worker";
 import { setStatusBarColor } from "./platform/status-bar";
+import { preloadRoutesWhenIdle } from "./routes";
 
 setStatusBarColor(0x00000000);
 
@@ -15,3 +16,4 @@ const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
 createRoot(root).render(<MyApp />);
 registerServiceWorker();
+preloadRoutesWhenIdle();

@@ -1,8 +1,30 @@
-import { createElement, type ReactElement } from "react";
+import { createElement, lazy, type ReactElement, Suspense } from "react";
 import type { RouteTable } from "./navigation";
-import { AboutPage } from "./pages/about-page";
 import { FavoritesPage } from "./pages/favorites-page";
-import { SuggestPage } from "./pages/suggest-page";
+
+// The about and suggest screens carry the Markdown renderer, which the first start does not
+// need: they load in a chunk of their own, fetched once the app is idle, so that opening one
+// finds it ready (and precached for offline use).
+const loadAbout = () =>
+  import("./pages/about-page").then((module) => ({ default: module.AboutPage }));
+const loadSuggest = () =>
+  import("./pages/suggest-page").then((module) => ({ default: module.SuggestPage }));
+const AboutPage = lazy(loadAbout);
+const SuggestPage = lazy(loadSuggest);
+
+/** Loads the screens that the first start does not need, once the page has loaded and is idle. */
+export function preloadRoutesWhenIdle(): void {
+  const preload = () => {
+    void loadAbout();
+    void loadSuggest();
+  };
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 5000 });
+    else setTimeout(preload, 1000);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
+}
 
 /**
  * The screens opened by name on top of the home screen. Each builder makes a new screen
@@ -10,9 +32,11 @@ import { SuggestPage } from "./pages/suggest-page";
  */
 export function routes(): RouteTable {
   const page = (screen: () => ReactElement) => () => createElement(screen);
+  const later = (screen: typeof AboutPage) => () =>
+    createElement(Suspense, { fallback: null }, createElement(screen));
   return {
     "/FavoritesPage": page(FavoritesPage),
-    "/AboutPage": page(AboutPage),
-    "/SuggestPage": page(SuggestPage),
+    "/AboutPage": later(AboutPage),
+    "/SuggestPage": later(SuggestPage),
   };
 }
