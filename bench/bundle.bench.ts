@@ -12,9 +12,12 @@ const outDir = join(root, ".bench", "bundle-dist");
 
 const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
   cwd: root,
-  stdio: ["ignore", "ignore", "inherit"],
+  encoding: "utf8",
 });
-if (build.status !== 0) throw new Error("vite build failed");
+if (build.status !== 0) {
+  process.stderr.write(build.stdout + build.stderr);
+  throw new Error("vite build failed");
+}
 
 const html = readFileSync(join(outDir, "index.html"), "utf8");
 
