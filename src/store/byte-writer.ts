@@ -46,6 +46,11 @@ export class ByteWriter {
     return offset;
   }
 
+  /** Forgets the bytes written after the first `length`; the buffer keeps its size. */
+  rewind(length: number): void {
+    this.used = Math.min(this.used, length);
+  }
+
   writeByte(value: number): void {
     const at = this.reserve(1);
     this.buffer[at] = value;

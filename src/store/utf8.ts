@@ -1,7 +1,31 @@
-// UTF-8 for string values. The store cannot assume TextEncoder/TextDecoder (it compiles against
-// the bare language library), and its strings are short, so a plain codec serves.
+// UTF-8 for string values. Encoding and decoding go through the platform's codec, which every
+// runtime of the store has (browsers, workers, Node) and which is many times faster than a loop
+// over character codes. The store compiles against the bare language library, so the members it
+// uses are declared here. The plain code below counts bytes, checks bytes without building a
+// string, and says what is malformed when the platform's decoder refuses input.
 
-const REPLACEMENT = 0xfffd;
+declare const TextEncoder: new () => {
+  encodeInto(source: string, destination: Uint8Array): { read: number; written: number };
+};
+declare const TextDecoder: new (
+  label: "utf-8",
+  options: { fatal: boolean; ignoreBOM: boolean },
+) => { decode(input: Uint8Array): string };
+
+const encoder = new TextEncoder();
+// A leading U+FEFF is content, not a byte-order mark to drop.
+const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * Encodes as much of `text` as fits into `destination`, whole characters only; a lone surrogate
+ * becomes U+FFFD. Returns the UTF-16 units read and the bytes written.
+ */
+export function encodeInto(
+  text: string,
+  destination: Uint8Array,
+): { read: number; written: number } {
+  return encoder.encodeInto(text, destination);
+}
 
 /**
  * Bytes needed for `text` from index `from` on, in UTF-8; a lone surrogate counts as U+FFFD, as
@@ -21,40 +45,6 @@ export function utf8Length(text: string, from = 0): number {
   return length;
 }
 
-/**
- * Writes `text` from index `from` on as UTF-8 into `out` at `offset`; returns the offset after
- * the last byte.
- */
-export function writeUtf8(text: string, out: Uint8Array, offset: number, from = 0): number {
-  let at = offset;
-  for (let i = from; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code < 0x80) {
-      out[at++] = code;
-      continue;
-    }
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const next = text.charCodeAt(i + 1);
-      if (code <= 0xdbff && isLowSurrogate(next)) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else code = REPLACEMENT;
-    }
-    if (code < 0x800) {
-      out[at++] = 0xc0 | (code >> 6);
-    } else if (code < 0x10000) {
-      out[at++] = 0xe0 | (code >> 12);
-      out[at++] = 0x80 | ((code >> 6) & 0x3f);
-    } else {
-      out[at++] = 0xf0 | (code >> 18);
-      out[at++] = 0x80 | ((code >> 12) & 0x3f);
-      out[at++] = 0x80 | ((code >> 6) & 0x3f);
-    }
-    out[at++] = 0x80 | (code & 0x3f);
-  }
-  return at;
-}
-
 function isLowSurrogate(unit: number): boolean {
   return unit >= 0xdc00 && unit <= 0xdfff;
 }
@@ -65,13 +55,13 @@ function isLowSurrogate(unit: number): boolean {
  * names the offending byte and its offset within the string's bytes.
  */
 export function readUtf8(bytes: Uint8Array, start: number, end: number): string {
-  const units: number[] = [];
-  for (let i = start; i < end; i++) {
-    const byte = bytes[i]!;
-    if (byte >= 0x80) return decodeFrom(bytes, start, i, end, units);
-    units.push(byte);
+  const input = bytes.subarray(start, end);
+  try {
+    return decoder.decode(input);
+  } catch (error) {
+    checkUtf8(input, 0, input.length);
+    throw error;
   }
-  return unitsToString(units);
 }
 
 /**
@@ -79,27 +69,10 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
  * `start`, where the string's bytes begin, serves for the offsets in error messages.
  */
 export function checkUtf8(bytes: Uint8Array, from: number, end: number, start = from): void {
-  for (let i = from; i < end; i++) {
-    if (bytes[i]! >= 0x80) {
-      decodeFrom(bytes, start, i, end, null);
-      return;
-    }
-  }
-}
-
-/** Goes on from `from`, the first byte that is not ASCII, collecting into `units` if given. */
-function decodeFrom(
-  bytes: Uint8Array,
-  start: number,
-  from: number,
-  end: number,
-  units: number[] | null,
-): string {
   let i = from;
   while (i < end) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
-      units?.push(lead);
       i++;
       continue;
     }
@@ -118,30 +91,11 @@ function decodeFrom(
     if (code < smallest || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
       throw malformed(bytes, i, start);
     }
-    if (units) {
-      if (code >= 0x10000) {
-        code -= 0x10000;
-        units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
-      } else units.push(code);
-    }
     i += count + 1;
   }
-  return units ? unitsToString(units) : "";
 }
 
 function malformed(bytes: Uint8Array, at: number, start: number): Error {
   const byte = bytes[at]!.toString(16).padStart(2, "0");
   return new Error(`Malformed UTF-8: unexpected byte 0x${byte} at offset ${at - start}.`);
-}
-
-// String.fromCharCode takes its codes as arguments, so long runs go in slices.
-const SLICE = 4096;
-
-function unitsToString(units: number[]): string {
-  if (units.length <= SLICE) return String.fromCharCode(...units);
-  let text = "";
-  for (let i = 0; i < units.length; i += SLICE) {
-    text += String.fromCharCode(...units.slice(i, i + SLICE));
-  }
-  return text;
 }

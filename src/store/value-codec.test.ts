@@ -28,6 +28,16 @@ describe("encodeValue", () => {
     ["a string list", new StringList(["ab"]), "09 01000000 02000000 6162"],
     ["an empty general list", [], "0a 00000000"],
     ["a general list of strings (not a string list)", ["ab"], "0a 01000000 04 02000000 6162"],
+    [
+      "a general list of strings, one not ASCII",
+      ["a", "é"],
+      "0a 02000000 0401000000 61 0402000000 c3a9",
+    ],
+    [
+      "a string list, one not ASCII",
+      new StringList(["é", ""]),
+      "09 02000000 02000000 c3a9 00000000",
+    ],
     ["a map", new Map([[1, "a"]]), "0b 01000000 01 000000000000f03f 04 01000000 61"],
     ["a date-time as whole milliseconds", new Date(1000), "10 0000000000408f40"],
     ["a negative big integer", -12n, "11 03 2d3132"],
@@ -83,6 +93,9 @@ describe("decodeValue", () => {
     ["an integer list", new IntList([-3, 0, 2 ** 53])],
     ["a boolean list", new BoolList([false, true])],
     ["a long string", "x".repeat(10_000)],
+    ["a long general list of strings", Array.from({ length: 300 }, (_, i) => `entry ${i}`)],
+    ["a long list of strings ending in one not ASCII", [..."abcdefghij".repeat(30), "ü"]],
+    ["a general list of strings and a number", ["a", 1, "b"]],
   ])("gives back %s of the same kind", (_name, value) => {
     expect(decodeAll(encode(value))).toStrictEqual(value);
   });

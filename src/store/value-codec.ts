@@ -1,6 +1,6 @@
 import { ByteWriter } from "./byte-writer";
 import { MAX_BIG_INTEGER_DIGITS, Messages, Tag } from "./format";
-import { checkUtf8, readUtf8, utf8Length, writeUtf8 } from "./utf8";
+import { checkUtf8, encodeInto, readUtf8, utf8Length } from "./utf8";
 import { BoolList, DoubleList, IntList, type StoreValue, StringList, typeName } from "./values";
 
 /** Appends `value` (tag byte and payload) to `out` and returns `out`. */
@@ -33,11 +33,16 @@ export function encodeValue(value: StoreValue, out: ByteWriter = new ByteWriter(
   } else if (value instanceof StringList) {
     out.writeByte(Tag.STRING_LIST);
     out.writeUint32(value.length);
-    for (const item of value.items) writeString(item, out);
+    if (!writeAsciiStrings(value.items, false, out)) {
+      for (const item of value.items) writeString(item, out);
+    }
   } else if (Array.isArray(value)) {
     out.writeByte(Tag.GENERAL_LIST);
     out.writeUint32(value.length);
-    for (const item of value) encodeValue(item, out);
+    const allStrings = value.every((item): item is string => typeof item === "string");
+    if (!allStrings || !writeAsciiStrings(value, true, out)) {
+      for (const item of value) encodeValue(item, out);
+    }
   } else if (value instanceof Map) {
     out.writeByte(Tag.MAP);
     out.writeUint32(value.size);
@@ -70,23 +75,52 @@ export function encodeValue(value: StoreValue, out: ByteWriter = new ByteWriter(
 
 function writeString(text: string, out: ByteWriter): void {
   const countAt = out.reserve(4);
-  // Most strings are ASCII: room for one byte per character is taken and filled in one pass.
-  // At the first other character the exact room for the rest is added and the rest encoded.
+  // Most strings are ASCII, one byte per character: that room is taken first. When the text
+  // does not fit, the exact room for the rest is added and the rest encoded after what fit.
   const start = out.reserve(text.length);
-  let raw = out.raw();
-  let i = 0;
-  for (; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0x80) break;
-    raw[start + i] = code;
+  const first = encodeInto(text, out.raw().subarray(start, start + text.length));
+  let written = first.written;
+  if (first.read < text.length) {
+    const rest = utf8Length(text, first.read);
+    out.reserve(written + rest - text.length);
+    const at = start + written;
+    written += encodeInto(text.slice(first.read), out.raw().subarray(at, at + rest)).written;
   }
-  let end = start + i;
-  if (i < text.length) {
-    out.reserve(utf8Length(text, i) - (text.length - i));
-    raw = out.raw();
-    end = writeUtf8(text, raw, end, i);
+  out.setUint32(countAt, written);
+}
+
+/**
+ * Writes a run of strings, each with its tag when `tagged`, in one encoding call when they are all
+ * ASCII; the favourites list is such a run. Returns false, having written nothing, otherwise.
+ *
+ * The room for the whole run is taken at once, the joined text is encoded into the end of it,
+ * and each string is then moved forward into place with its header before it. A string never
+ * moves onto bytes of a string not yet moved: its place ends where the next one's text starts at
+ * the latest, since the headers before it are never more than all of them.
+ */
+function writeAsciiStrings(items: readonly string[], tagged: boolean, out: ByteWriter): boolean {
+  const header = tagged ? 5 : 4;
+  const joined = items.join("");
+  const begin = out.length;
+  const start = out.reserve(items.length * header + joined.length);
+  const textStart = start + items.length * header;
+  const raw = out.raw();
+  const { read, written } = encodeInto(joined, raw.subarray(textStart, textStart + joined.length));
+  if (read !== joined.length || written !== joined.length) {
+    out.rewind(begin);
+    return false;
   }
-  out.setUint32(countAt, end - start);
+  let at = start;
+  let from = textStart;
+  for (const item of items) {
+    if (tagged) raw[at++] = Tag.STRING;
+    out.setUint32(at, item.length);
+    at += 4;
+    raw.copyWithin(at, from, from + item.length);
+    at += item.length;
+    from += item.length;
+  }
+  return true;
 }
 
 /**
