@@ -50,15 +50,27 @@ test("back closes the sheet before the page beneath it", async ({ page }) => {
   await expect(screen(page, "Favorites")).toHaveCount(0);
 });
 
-test("back closes the drawer and leaves the home screen in place", async ({ page }) => {
-  await openApp(page);
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await expect(drawerRow(page, "ABOUT")).toBeVisible();
-  await page.goBack();
-  await expect(drawerRow(page, "ABOUT")).toBeHidden();
-  await expect(moreButton(page)).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe("/");
-});
+const drawerClosers: Record<string, (page: Page) => Promise<unknown>> = {
+  "the back action": (page) => page.goBack(),
+  Escape: (page) => page.keyboard.press("Escape"),
+  "a tap outside": (page) => page.mouse.click(370, 400),
+};
+
+for (const [way, close] of Object.entries(drawerClosers)) {
+  test(`${way} closes the drawer, leaving the home screen and no history entry`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await expect(drawerRow(page, "ABOUT")).toBeVisible();
+    await close(page);
+    await expect(drawerRow(page, "ABOUT")).toBeHidden();
+    await expect(moreButton(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+  });
+}
 
 for (const [row, title, path] of [
   ["ABOUT", "About", "/AboutPage"],
