@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "./box-store";
-import { shouldCompact } from "./compaction";
+import { CompactionError, shouldCompact } from "./compaction";
 import { FaultFileSystem } from "./fault-file-system";
 import type { ReadFile, WriteFile } from "./file-system";
 import { encodeFrame } from "./frame-writer";
@@ -84,6 +84,15 @@ describe("compaction", () => {
     await box.put("theme", "v123");
     expect(fs.writes).toHaveLength(2);
     expect(fs.readFileSync(PATH)).toEqual(encodeFrame("theme", "v123"));
+  });
+
+  it("lets a put whose compaction fails report a compaction error and keep its own value", async () => {
+    for (let i = 1; i <= 61; i++) await box.put("theme", `v${i}`);
+    faults.arm({ operation: "openWrite", nth: 1 });
+    const put = box.put("theme", "v62");
+    await expect(put).rejects.toBeInstanceOf(CompactionError);
+    expect(box.get("theme")).toBe("v62");
+    expect((await reopen()).get("theme")).toBe("v62");
   });
 
   it("keeps the live frames in the order of their puts and appends the next put after them", async () => {

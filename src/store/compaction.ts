@@ -10,6 +10,17 @@ import {
   Messages,
 } from "./format";
 
+/**
+ * A failed compaction, as reported through the put that started it. That put's own frame is in
+ * the file and its value stays; only the rewrite failed. The message is the failure's own.
+ */
+export class CompactionError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = "CompactionError";
+  }
+}
+
 /** The compaction rule: more than 60 dead frames, and more than 15 % of the live entries. */
 export function shouldCompact(entries: number, deadFrames: number): boolean {
   return deadFrames > COMPACTION_DEAD_FRAMES && deadFrames / entries > COMPACTION_DEAD_RATIO;
@@ -31,16 +42,22 @@ export function shouldCompact(entries: number, deadFrames: number): boolean {
  */
 export async function compactBox(state: BoxState): Promise<void> {
   state.deadFrames = 0;
-  await state.lock.run(async () => {
-    const frames = framesToCopy(state);
-    const { newOffsets, size } = await writeCompactionFile(state, frames);
-    await replaceDataFile(state);
-    // The data file is the new one from here on, whatever happens next.
-    for (const [entry, offset] of newOffsets) entry.offset = offset;
-    state.appendOffset = size;
-    state.tornTail = false;
-    state.file = await state.files.fileSystem.openAppend(state.files.dataPath);
-  });
+  try {
+    await state.lock.run(() => rewrite(state));
+  } catch (error) {
+    throw new CompactionError(error);
+  }
+}
+
+async function rewrite(state: BoxState): Promise<void> {
+  const frames = framesToCopy(state);
+  const { newOffsets, size } = await writeCompactionFile(state, frames);
+  await replaceDataFile(state);
+  // The data file is the new one from here on, whatever happens next.
+  for (const [entry, offset] of newOffsets) entry.offset = offset;
+  state.appendOffset = size;
+  state.tornTail = false;
+  state.file = await state.files.fileSystem.openAppend(state.files.dataPath);
 }
 
 /**

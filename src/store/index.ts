@@ -2,6 +2,7 @@
 // Framework-free and free of Node imports; files are reached only through a StoreFileSystem.
 export { BoxStore } from "./box-store";
 export { ByteWriter } from "./byte-writer";
+export { CompactionError } from "./compaction";
 export { crc32 } from "./crc32";
 export type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "./file-system";
 export { joinPath } from "./file-system";

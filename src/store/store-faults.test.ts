@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { BoxStore } from "./box-store";
+import { CompactionError } from "./compaction";
 import { FaultFileSystem, type FileOperation } from "./fault-file-system";
 import { encodeFrame } from "./frame-writer";
 import { MemoryFileSystem } from "./memory-file-system";
@@ -124,9 +125,11 @@ describe("an I/O error at each file call", () => {
       const before = contents(box);
       const file = memory.readFileSync(PATH);
       fs.arm({ nth });
-      await expect(box.compact(), `call ${nth}`).rejects.toThrow(
+      const failure = box.compact();
+      await expect(failure, `call ${nth}`).rejects.toThrow(
         `Injected fault in ${compactCalls[nth - 1]}.`,
       );
+      await expect(failure).rejects.toBeInstanceOf(CompactionError);
       expect(contents(box)).toEqual(before);
       expect(box.deadFrameCount).toBe(0);
       const renamed = compactCalls.indexOf("rename") < nth - 1;
