@@ -6,7 +6,10 @@ import type { ChangeNotifier } from "./change-notifier";
  * Returns the notification count, which changes exactly when the component must re-read.
  */
 export function useListen(notifier: ChangeNotifier): number {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
+  );
   const version = useCallback(() => notifier.version, [notifier]);
   return useSyncExternalStore(subscribe, version, version);
 }
