@@ -1,12 +1,14 @@
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSoundsProvider } from "../providers/provider-context";
 import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
-import { AppDrawer } from "../widgets/drawer";
 import { Footer } from "../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../widgets/header-collapse";
+import { loadDrawer, preloadMenus } from "../widgets/menus";
 import { TabPage } from "./tab-page";
 import { usePager } from "./use-pager";
+
+const AppDrawer = lazy(loadDrawer);
 
 /**
  * Counts idle periods since the first frame, up to `stages`: what is not on screen at start is
@@ -77,6 +79,9 @@ export function HomePage() {
   // The selected page is built at once; then, in idle time, its neighbours (which a swipe
   // uncovers) and the drawer. Every other page is built when it is first selected.
   const stage = useIdleStages(2);
+  useEffect(() => {
+    if (stage === 1) preloadMenus();
+  }, [stage]);
   const near = (index: number) =>
     index === pager.selected ||
     visited.has(index) ||
@@ -118,7 +123,11 @@ export function HomePage() {
           />
         ))}
       </div>
-      {stage >= 2 ? <AppDrawer /> : null}
+      {stage >= 2 ? (
+        <Suspense fallback={null}>
+          <AppDrawer />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

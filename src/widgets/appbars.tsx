@@ -6,9 +6,9 @@ import { useTheme } from "@mui/material/styles";
 import { type Ref, useImperativeHandle, useRef } from "react";
 import { useNavigator, useScreenContext } from "../navigation";
 import { Titles } from "../strings/titles";
-import { BottomSheets } from "./bottom-sheets";
 import { CharacterTabs } from "./character-tabs";
 import { collapseOf, titleRowHeight } from "./header-collapse";
+import { openMoreMenu } from "./menus";
 import { PlainAppBar } from "./plain-app-bar";
 
 /** What the home screen tells its title bar while a tab's list scrolls. */
@@ -102,7 +102,7 @@ export function PrimaryAppBar({ selected, onSelect, handle }: PrimaryAppBarProps
           <IconButton aria-label="Favorites" onClick={() => navigator.pushNamed("/FavoritesPage")}>
             <FavoriteBorderIcon />
           </IconButton>
-          <IconButton aria-label="More" onClick={() => void BottomSheets.moreVert(context)}>
+          <IconButton aria-label="More" onClick={() => openMoreMenu(context)}>
             <MoreVertIcon />
           </IconButton>
         </div>

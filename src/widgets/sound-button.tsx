@@ -11,8 +11,8 @@ import {
 import type { ScreenContext } from "../navigation";
 import { soundTitle } from "../strings/sounds";
 import { cssColor } from "../styles/colors";
-import { BottomSheets } from "./bottom-sheets";
 import { fitLabel } from "./label-fit";
+import { openSoundMenu } from "./menus";
 import { PressGesture } from "./press-gesture";
 import "./sound-button.css";
 import { labelStyle, soundButtonLook } from "./sound-button-look";
@@ -33,7 +33,7 @@ export function useSoundActions(context: ScreenContext): SoundActions {
     () => ({
       prepare: (character, sound) => context.soundsProvider.prepareSound(character, sound),
       play: (character, sound) => void context.soundsProvider.playSound(character, sound),
-      openMenu: (character, sound) => BottomSheets.soundButtonMenu(context, character, sound),
+      openMenu: (character, sound) => openSoundMenu(context, character, sound),
     }),
     [context],
   );

@@ -1,0 +1,27 @@
+// The sheets and the drawer are not needed for the first frame: they load in a chunk of their
+// own, fetched in idle time after start-up (`preloadMenus`), so that a first long press or tap
+// on a menu button finds them ready.
+import type { ScreenContext } from "../navigation";
+
+const loadSheets = () => import("./bottom-sheets");
+
+/** Opens the sound menu of one clip (see BottomSheets.soundButtonMenu). */
+export function openSoundMenu(context: ScreenContext, character: string, sound: string): void {
+  void loadSheets().then(({ BottomSheets }) =>
+    BottomSheets.soundButtonMenu(context, character, sound),
+  );
+}
+
+/** Opens the more menu (see BottomSheets.moreVert). */
+export function openMoreMenu(context: ScreenContext): void {
+  void loadSheets().then(({ BottomSheets }) => BottomSheets.moreVert(context));
+}
+
+export const loadDrawer = () =>
+  import("./drawer").then((module) => ({ default: module.AppDrawer }));
+
+/** Fetches the menus' chunks ahead of their first use. */
+export function preloadMenus(): void {
+  void loadSheets();
+  void loadDrawer();
+}
