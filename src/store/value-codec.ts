@@ -216,9 +216,13 @@ export class ValueReader {
       }
       case Tag.GENERAL_LIST: {
         const count = this.count(1);
+        if (!build) {
+          for (let i = 0; i < count; i++) this.value(false);
+          return null;
+        }
         const items: StoreValue[] = [];
-        for (let i = 0; i < count; i++) items.push(this.value(build));
-        return build ? items : null;
+        for (let i = 0; i < count; i++) items.push(this.value(true));
+        return items;
       }
       case Tag.MAP: {
         const count = this.count(2);
