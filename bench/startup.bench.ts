@@ -52,7 +52,7 @@ async function serve(): Promise<ChildProcess> {
 
 /** Marks, in the page's own clock, the frame that first shows a tile and the first start(). */
 function instrument(): void {
-  const marks: { visible?: number; started?: number } = {};
+  const marks: { visible?: number; started?: number; x?: number; y?: number } = {};
   Reflect.set(window, "startupMarks", marks);
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
@@ -64,6 +64,9 @@ function instrument(): void {
     if (!tile || tile.getBoundingClientRect().width === 0) return;
     watch.disconnect();
     requestAnimationFrame(() => {
+      const box = tile.getBoundingClientRect();
+      marks.x = box.x + box.width / 2;
+      marks.y = box.y + box.height / 2;
       marks.visible = performance.now();
     });
   });
@@ -90,9 +93,17 @@ async function measure(browser: Browser, path: string): Promise<Sample> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
     await page.addInitScript(instrument);
     await page.goto(origin + path, { waitUntil: "commit" });
-    const tile = page.locator(".sound-button").first();
     await page.waitForFunction(() => Reflect.get(window, "startupMarks")?.visible !== undefined);
-    await tile.tap();
+    // A finger on the first tile the moment it shows, straight through the input pipeline:
+    // no actionability checks of the test driver stand between the frame and the tap.
+    const at: { x: number; y: number } = await page.evaluate(() =>
+      Reflect.get(window, "startupMarks"),
+    );
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: at.x, y: at.y, id: 1 }],
+    });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await page.waitForFunction(() => Reflect.get(window, "startupMarks")?.started !== undefined);
     const marks: Sample = await page.evaluate(() => Reflect.get(window, "startupMarks"));
     return marks;
