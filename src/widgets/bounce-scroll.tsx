@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, type RefObject, useContext, useEffect } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
 import { type Axis, attachBounce, hasNativeBounce } from "./bounce-physics";
 
 const BounceContext = createContext(false);
@@ -39,4 +47,49 @@ export function useBounceScroll(
   // scroll chaining (pull-to-refresh, history swipes) would fight ours.
   if (!bounces) return { overscrollBehavior: "auto" };
   return { overscrollBehavior: native ? "contain" : "none" };
+}
+
+/**
+ * `useBounceScroll` for elements that come and go (a drawer's panel mounts when it opens): pass
+ * the two callbacks as the elements' refs; the physics start once both are there.
+ */
+export function useBounceRefs(axis: Axis): {
+  scrollerRef: (element: HTMLElement | null) => void;
+  contentRef: (element: HTMLElement | null) => void;
+  overscrollBehavior: "auto" | "contain" | "none";
+} {
+  const bounces = useContext(BounceContext);
+  const native =
+    typeof navigator !== "undefined" &&
+    hasNativeBounce(navigator.userAgent, navigator.maxTouchPoints);
+  const elements = useRef<{ scroller: HTMLElement | null; content: HTMLElement | null }>({
+    scroller: null,
+    content: null,
+  });
+  const detach = useRef<(() => void) | null>(null);
+  const update = useCallback(() => {
+    detach.current?.();
+    detach.current = null;
+    const { scroller, content } = elements.current;
+    if (bounces && !native && scroller && content && !reducedMotion()) {
+      detach.current = attachBounce(scroller, content, axis);
+    }
+  }, [bounces, native, axis]);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | null) => {
+      elements.current.scroller = element;
+      update();
+    },
+    [update],
+  );
+  const contentRef = useCallback(
+    (element: HTMLElement | null) => {
+      elements.current.content = element;
+      update();
+    },
+    [update],
+  );
+  useEffect(() => () => detach.current?.(), []);
+  const overscrollBehavior = !bounces ? "auto" : native ? "contain" : "none";
+  return { scrollerRef, contentRef, overscrollBehavior };
 }

@@ -13,6 +13,7 @@ import { Links } from "../providers/links";
 import { Url } from "../providers/url";
 import { AppColors, cssColor } from "../styles/colors";
 import { PaddingValues } from "../styles/constants";
+import { useBounceRefs } from "./bounce-scroll";
 
 /** The standard width of a navigation drawer; never wider than the screen less one tap target. */
 const drawerWidth = 304;
@@ -54,6 +55,8 @@ export function AppDrawer() {
   const stack = useNavigationStack();
   const context = { theme, navigator };
   const open = stack.top?.kind === "drawer";
+  // The list bounces at both ends, as the home screen's lists do.
+  const bounce = useBounceRefs("y");
   return (
     <SwipeableDrawer
       anchor="left"
@@ -66,7 +69,9 @@ export function AppDrawer() {
       slotProps={{
         paper: {
           elevation: 16,
+          ref: bounce.scrollerRef,
           sx: {
+            overscrollBehaviorY: bounce.overscrollBehavior,
             width: drawerWidth,
             maxWidth: "calc(100vw - 56px)",
             backgroundColor: cssColor(AppColors.drawer),
@@ -78,7 +83,12 @@ export function AppDrawer() {
         },
       }}
     >
-      <List component="nav" aria-label="Menu" sx={{ p: `${PaddingValues.main}px` }}>
+      <List
+        ref={bounce.contentRef}
+        component="nav"
+        aria-label="Menu"
+        sx={{ p: `${PaddingValues.main}px` }}
+      >
         {drawerTile(context, <InfoOutlinedIcon />, "ABOUT", () => openRoute(context, "/AboutPage"))}
         {drawerTile(context, <ChatBubbleOutlineIcon />, "SUGGEST", () =>
           openRoute(context, "/SuggestPage"),
