@@ -136,7 +136,8 @@ export class StoreBox {
     // before the lock passes on, so that no later append can finish in between.
     await state.lock.run(async () => {
       try {
-        const file = await state.appendHandle();
+        // The handle is there and the file ends where expected, except after a failure.
+        const file = state.file && !state.tornTail ? state.file : await state.appendHandle();
         const offset = state.appendOffset;
         try {
           await file.append(frame);
