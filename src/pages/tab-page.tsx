@@ -1,6 +1,6 @@
-import { memo, type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useCallback } from "react";
 import { PaddingValues } from "../styles/constants";
-import { useBounceScroll } from "../widgets/bounce-scroll";
+import { useBounceRefs } from "../widgets/bounce-scroll";
 import { tabId, tabPanelId } from "../widgets/character-tabs";
 import { tabRowHeight, titleRowHeight } from "../widgets/header-collapse";
 import { SoundsGrid } from "../widgets/sounds-grid";
@@ -26,15 +26,19 @@ export const headerGap = `calc(env(safe-area-inset-top, 0px) + ${titleRowHeight 
  * row, holding the gap under the bar, the grid with its margin, and the footer.
  */
 export const TabPage = memo(function TabPage(props: TabPageProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const { overscrollBehavior } = useBounceScroll(scroller, content, "y");
+  const bounce = useBounceRefs("y");
+  const { index, register } = props;
+  const { scrollerRef } = bounce;
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollerRef(element);
+      register(index, element);
+    },
+    [scrollerRef, register, index],
+  );
   return (
     <div
-      ref={(element) => {
-        scroller.current = element;
-        props.register(props.index, element);
-      }}
+      ref={setScroller}
       role="tabpanel"
       id={tabPanelId(props.index)}
       aria-labelledby={tabId(props.index)}
@@ -45,7 +49,7 @@ export const TabPage = memo(function TabPage(props: TabPageProps) {
         height: "100%",
         overflowX: "hidden",
         overflowY: "auto",
-        overscrollBehaviorY: overscrollBehavior,
+        overscrollBehaviorY: bounce.overscrollBehavior,
         scrollSnapAlign: "start",
         scrollSnapStop: "always",
         boxSizing: "border-box",
@@ -53,7 +57,7 @@ export const TabPage = memo(function TabPage(props: TabPageProps) {
         paddingRight: "env(safe-area-inset-right, 0px)",
       }}
     >
-      <div ref={content} style={{ minHeight: `calc(100% + ${titleRowHeight}px)` }}>
+      <div ref={bounce.contentRef} style={{ minHeight: `calc(100% + ${titleRowHeight}px)` }}>
         <div style={{ height: headerGap }} />
         <div style={{ padding: PaddingValues.main }}>
           {props.built ? <SoundsGrid character={props.character} isFavoritesPage={false} /> : null}

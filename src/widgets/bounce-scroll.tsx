@@ -1,10 +1,10 @@
 import {
   createContext,
   type ReactNode,
-  type RefObject,
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
 } from "react";
 import { type Axis, attachBounce, hasNativeBounce } from "./bounce-physics";
@@ -12,7 +12,7 @@ import { type Axis, attachBounce, hasNativeBounce } from "./bounce-physics";
 const BounceContext = createContext(false);
 
 /**
- * Scroll areas below this that ask for it (`useBounceScroll`) bounce at both ends on every
+ * Scroll areas below this that ask for it (`useBounceRefs`) bounce at both ends on every
  * browser; everywhere else scrolling keeps the browser's own edges.
  */
 export function BounceScrollBehavior(props: { children: ReactNode }) {
@@ -24,34 +24,13 @@ function reducedMotion(): boolean {
 }
 
 /**
- * Makes `scroller` bounce at both ends along `axis` when it lies below `BounceScrollBehavior`:
- * the browser's own rubber band where it has one, else ours, moving `content` (the scroller's
- * one child). Off under prefers-reduced-motion. Returns the CSS the scroller needs.
- */
-export function useBounceScroll(
-  scroller: RefObject<HTMLElement | null>,
-  content: RefObject<HTMLElement | null>,
-  axis: Axis,
-): { overscrollBehavior: "auto" | "contain" | "none" } {
-  const bounces = useContext(BounceContext);
-  const native =
-    typeof navigator !== "undefined" &&
-    hasNativeBounce(navigator.userAgent, navigator.maxTouchPoints);
-  useEffect(() => {
-    const area = scroller.current;
-    const moved = content.current;
-    if (!bounces || native || !area || !moved || reducedMotion()) return;
-    return attachBounce(area, moved, axis);
-  }, [bounces, native, scroller, content, axis]);
-  // The browser's rubber band is kept where it is the bounce; elsewhere its edge effects and
-  // scroll chaining (pull-to-refresh, history swipes) would fight ours.
-  if (!bounces) return { overscrollBehavior: "auto" };
-  return { overscrollBehavior: native ? "contain" : "none" };
-}
-
-/**
- * `useBounceScroll` for elements that come and go (a drawer's panel mounts when it opens): pass
- * the two callbacks as the elements' refs; the physics start once both are there.
+ * Makes a scroller bounce at both ends along `axis` when it lies below `BounceScrollBehavior`:
+ * the browser's own rubber band where it has one, else ours, which moves the content (the
+ * scroller's one child). Off under prefers-reduced-motion. Pass the two callbacks as the
+ * elements' refs (they may come and go, as a drawer's panel does); the physics start once both
+ * are there. `overscrollBehavior` is the CSS the scroller needs: the browser's rubber band is
+ * kept where it is the bounce; elsewhere its edge effects and scroll chaining (pull-to-refresh,
+ * history swipes) would fight ours.
  */
 export function useBounceRefs(axis: Axis): {
   scrollerRef: (element: HTMLElement | null) => void;
@@ -66,13 +45,18 @@ export function useBounceRefs(axis: Axis): {
     scroller: null,
     content: null,
   });
-  const detach = useRef<(() => void) | null>(null);
+  const attached = useRef<{ scroller: HTMLElement; content: HTMLElement; detach(): void } | null>(
+    null,
+  );
   const update = useCallback(() => {
-    detach.current?.();
-    detach.current = null;
     const { scroller, content } = elements.current;
+    const current = attached.current;
+    // A ref called again with the same elements (a re-render) changes nothing.
+    if (current && current.scroller === scroller && current.content === content) return;
+    current?.detach();
+    attached.current = null;
     if (bounces && !native && scroller && content && !reducedMotion()) {
-      detach.current = attachBounce(scroller, content, axis);
+      attached.current = { scroller, content, detach: attachBounce(scroller, content, axis) };
     }
   }, [bounces, native, axis]);
   const scrollerRef = useCallback(
@@ -89,7 +73,10 @@ export function useBounceRefs(axis: Axis): {
     },
     [update],
   );
-  useEffect(() => () => detach.current?.(), []);
+  useEffect(() => () => attached.current?.detach(), []);
   const overscrollBehavior = !bounces ? "auto" : native ? "contain" : "none";
-  return { scrollerRef, contentRef, overscrollBehavior };
+  return useMemo(
+    () => ({ scrollerRef, contentRef, overscrollBehavior }),
+    [scrollerRef, contentRef, overscrollBehavior],
+  );
 }

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { useSoundsProvider } from "../providers/provider-context";
 import { AppColors, cssColor } from "../styles/colors";
 import { fontFamily } from "../styles/themes";
-import { useBounceScroll } from "./bounce-scroll";
+import { useBounceRefs } from "./bounce-scroll";
 import {
   CustomTabIndicator,
   type IndicatorSlotProps,
@@ -51,15 +51,15 @@ export function tabPanelId(index: number): string {
 export function CharacterTabs(props: { selected: number; onSelect(index: number): void }) {
   const characters = useSoundsProvider().getCharacters();
   const tabs = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const list = useRef<HTMLElement | null>(null);
   const actions = useRef<TabsActions>(null);
 
+  // MUI's tab row owns its scroller and list; they are found once it has rendered them.
+  const bounce = useBounceRefs("x");
   useLayoutEffect(() => {
-    scroller.current = tabs.current?.querySelector<HTMLElement>(".MuiTabs-scroller") ?? null;
-    list.current = scroller.current?.querySelector<HTMLElement>("[role=tablist]") ?? null;
-  }, []);
-  const { overscrollBehavior } = useBounceScroll(scroller, list, "x");
+    const scroller = tabs.current?.querySelector<HTMLElement>(".MuiTabs-scroller") ?? null;
+    bounce.scrollerRef(scroller);
+    bounce.contentRef(scroller?.querySelector<HTMLElement>("[role=tablist]") ?? null);
+  }, [bounce]);
 
   // Labels are measured in the fallback font until Rubik arrives; measure the pill again then.
   useEffect(() => {
@@ -86,7 +86,7 @@ export function CharacterTabs(props: { selected: number; onSelect(index: number)
         minHeight: tabRowHeight,
         paddingLeft: "env(safe-area-inset-left, 0px)",
         paddingRight: "env(safe-area-inset-right, 0px)",
-        "& .MuiTabs-scroller": { overscrollBehaviorX: overscrollBehavior },
+        "& .MuiTabs-scroller": { overscrollBehaviorX: bounce.overscrollBehavior },
       }}
     >
       {characters.map((character, index) => (
