@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { SoundStrings, soundTitle } from "../src/strings/sounds";
 import { recordSourceStarts } from "./harness/stubs";
 import { boxBytes, existingOpfsFiles, seedBoxFiles } from "./helpers/box-files";
-import { drag, hold } from "./helpers/touch";
+import { drag, hold, pull } from "./helpers/touch";
 
 const themeLine = "Theme from box: ";
 const [first = "", second = ""] = SoundStrings.characters;
@@ -191,3 +191,28 @@ test("the last character's page holds exactly its one clip", async ({ page }) =>
   await tab(page, last).click();
   await expect(panel(page, last).locator(".sound-button")).toHaveCount(1);
 });
+
+/** How far a page's content is moved off its place (the bounce), in CSS pixels. */
+const contentShift = (list: Locator) =>
+  list.evaluate((element) => {
+    const content = element.firstElementChild;
+    return content ? new DOMMatrix(getComputedStyle(content).transform).m42 : 0;
+  });
+
+for (const reducedMotion of ["no-preference", "reduce"] as const) {
+  test(`a pull past the start of a list ${reducedMotion === "reduce" ? "does not move it under reduced motion" : "gives way and springs back"}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await start(page);
+    const list = panel(page, first);
+    const release = await pull(page, { x: 200, y: 300 }, { x: 200, y: 600 });
+    const shift = await contentShift(list);
+    if (reducedMotion === "reduce") expect(shift).toBe(0);
+    else expect(shift).toBeGreaterThan(20);
+    expect(shift).toBeLessThan(300);
+    await release();
+    await expect.poll(() => contentShift(list)).toBe(0);
+    expect(await scrollTopOf(list)).toBe(0);
+  });
+}

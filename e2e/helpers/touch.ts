@@ -34,3 +34,24 @@ export async function hold(page: Page, at: Point, ms: number): Promise<void> {
   await send(session, "touchEnd", []);
   await session.detach();
 }
+
+/** A finger put on `from` and moved to `to`, still down; call the result to lift it. */
+export async function pull(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 12,
+): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  await send(session, "touchStart", [from]);
+  for (let i = 1; i <= steps; i += 1) {
+    const t = i / steps;
+    await send(session, "touchMove", [
+      { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+    ]);
+  }
+  return async () => {
+    await send(session, "touchEnd", []);
+    await session.detach();
+  };
+}
