@@ -13,8 +13,8 @@ function meta(name: string): HTMLMetaElement {
 
 /**
  * Asks for a status bar with the given ARGB background. A transparent one (alpha 0) lets the
- * page show through; an opaque one is drawn by the browser in that colour. Icon brightness is
- * left to the platform.
+ * page show through, drawn beneath it; any other leaves the platform's own bar, tinted by
+ * `setThemeColor` where the browser has one. Icon brightness is left to the platform.
  */
 export function setStatusBarColor(argb: number): void {
   const transparent = argb >>> 24 === 0;
