@@ -1,14 +1,19 @@
 import { useTheme } from "@mui/material/styles";
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from "react";
 import { type LayerPlace, LayerView } from "./layer-view";
 import type { AppNavigationStack } from "./navigation-context";
 import { useNavigationStack } from "./navigation-context";
 import type { StackEntry } from "./navigation-stack";
 import { type PageEntry, type PageLayer, useMotion, usePageLayers } from "./page-layers";
 import type { RouteName } from "./route-names";
-import { SheetHost } from "./sheet-host";
 
 export type RouteTable = Readonly<Record<RouteName, () => ReactElement>>;
+
+// The sheets' modal and drawer code is not needed for the first frame; it loads with the first
+// sheet (the menus' chunk, fetched in idle time, already holds most of it).
+const SheetHost = lazy(() =>
+  import("./sheet-host").then((module) => ({ default: module.SheetHost })),
+);
 
 const isPage = (entry: StackEntry): entry is PageEntry => entry.kind === "page";
 
@@ -101,7 +106,11 @@ export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
           </LayerView>
         );
       })}
-      <SheetHost />
+      {stack.sheets.length > 0 ? (
+        <Suspense fallback={null}>
+          <SheetHost />
+        </Suspense>
+      ) : null}
     </div>
   );
 }
