@@ -10,20 +10,29 @@ import { usePager } from "./use-pager";
 
 const AppDrawer = lazy(loadDrawer);
 
-/**
- * Counts idle periods since the first frame, up to `stages`: what is not on screen at start is
- * built one stage per idle period, so that it never stands between the first frame and a tap.
- */
-function useIdleStages(stages: number): number {
-  const [stage, setStage] = useState(0);
+/** False until the first frame has been painted. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (stage >= stages) return;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
+}
+
+/** False until the browser first has idle time after start-up (within a second at most). */
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const whenIdle =
+      window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setStage((current) => current + 1), { timeout: 3000 });
+    const handle = whenIdle(() => setIdle(true), { timeout: 1000 });
     return () => cancel(handle);
-  }, [stage, stages]);
-  return stage;
+  }, []);
+  return idle;
 }
 
 /**
@@ -76,16 +85,18 @@ export function HomePage() {
     header.current?.follow(pages.current[pager.selected]?.scrollTop ?? 0, false);
   });
 
-  // The selected page is built at once; then, in idle time, its neighbours (which a swipe
-  // uncovers) and the drawer. Every other page is built when it is first selected.
-  const stage = useIdleStages(2);
+  // The selected page is built at once. The drawer, whose edge-swipe area must be there soon,
+  // follows the first frame; the neighbouring pages, which a swipe uncovers, and the sheets'
+  // code wait for idle time. Every other page is built when it is first selected.
+  const painted = usePainted();
+  const idle = useIdle();
   useEffect(() => {
-    if (stage === 1) preloadMenus();
-  }, [stage]);
+    if (idle) preloadMenus();
+  }, [idle]);
   const near = (index: number) =>
     index === pager.selected ||
     visited.has(index) ||
-    (stage >= 1 && Math.abs(index - pager.selected) <= 1);
+    (idle && Math.abs(index - pager.selected) <= 1);
   return (
     <div
       className="home-page"
@@ -123,7 +134,7 @@ export function HomePage() {
           />
         ))}
       </div>
-      {stage >= 2 ? (
+      {painted ? (
         <Suspense fallback={null}>
           <AppDrawer />
         </Suspense>

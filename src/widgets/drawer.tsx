@@ -7,7 +7,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { type Theme, useTheme } from "@mui/material/styles";
-import type { ReactElement } from "react";
+import { type ReactElement, useCallback } from "react";
 import { type Navigator, useNavigationStack, useNavigator } from "../navigation";
 import { Links } from "../providers/links";
 import { Url } from "../providers/url";
@@ -55,8 +55,17 @@ export function AppDrawer() {
   const stack = useNavigationStack();
   const context = { theme, navigator };
   const open = stack.top?.kind === "drawer";
-  // The list bounces at both ends, as the home screen's lists do.
+  // The list bounces at both ends, as the home screen's lists do. Its scroller is the panel,
+  // reached through the list: the panel's own ref belongs to the drawer's swipe handling.
   const bounce = useBounceRefs("y");
+  const { scrollerRef, contentRef } = bounce;
+  const listRef = useCallback(
+    (element: HTMLElement | null) => {
+      scrollerRef(element?.parentElement ?? null);
+      contentRef(element);
+    },
+    [scrollerRef, contentRef],
+  );
   return (
     <SwipeableDrawer
       anchor="left"
@@ -69,7 +78,6 @@ export function AppDrawer() {
       slotProps={{
         paper: {
           elevation: 16,
-          ref: bounce.scrollerRef,
           sx: {
             overscrollBehaviorY: bounce.overscrollBehavior,
             width: drawerWidth,
@@ -83,12 +91,7 @@ export function AppDrawer() {
         },
       }}
     >
-      <List
-        ref={bounce.contentRef}
-        component="nav"
-        aria-label="Menu"
-        sx={{ p: `${PaddingValues.main}px` }}
-      >
+      <List ref={listRef} component="nav" aria-label="Menu" sx={{ p: `${PaddingValues.main}px` }}>
         {drawerTile(context, <InfoOutlinedIcon />, "ABOUT", () => openRoute(context, "/AboutPage"))}
         {drawerTile(context, <ChatBubbleOutlineIcon />, "SUGGEST", () =>
           openRoute(context, "/SuggestPage"),
