@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { cspPlugin } from "./csp.config";
+import { fontPreloadPlugin } from "./preload.config";
 import { pwaPlugin } from "./pwa.config";
 import { assetServerPlugin } from "./scripts/asset-server";
 
 export default defineConfig({
-  plugins: [react(), assetServerPlugin(), pwaPlugin(), cspPlugin()],
+  plugins: [react(), assetServerPlugin(), pwaPlugin(), cspPlugin(), fontPreloadPlugin()],
   build: { target: "es2022" },
 });
