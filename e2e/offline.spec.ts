@@ -93,3 +93,36 @@ test("the manifest makes the app installable with separate any and maskable icon
   const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
   expect((await page.request.get(new URL(apple ?? "", page.url()).href)).ok()).toBe(true);
 });
+
+test("the built app runs under its Content-Security-Policy without a single violation", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    Object.assign(window, { cspViolations: violations });
+    document.addEventListener("securitypolicyviolation", (event) => {
+      violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  const response = await page.goto("/");
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  for (const directive of ["script-src 'self'", "object-src 'none'", "worker-src 'self'"]) {
+    expect(policy).toContain(directive);
+    expect(response?.headers()["content-security-policy"]).toContain(directive);
+  }
+  expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  // Start-up, the store's worker, a menu, a clip and the Markdown screens.
+  await tapClip(page, "Captain Zelk", "BOOM!.mp3");
+  await page.getByRole("button", { name: "More", exact: true }).click();
+  const themeRow = page.getByRole("button", { name: "Dark theme", exact: true });
+  await expect(themeRow).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(themeRow).toBeHidden();
+  await page.getByRole("button", { name: "Open menu", exact: true }).click();
+  await page.getByRole("button", { name: "ABOUT", exact: true }).click();
+  await expect(page.getByRole("main", { name: "About", exact: true })).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect(await page.evaluate(() => Reflect.get(window, "cspViolations"))).toEqual([]);
+});
