@@ -150,3 +150,40 @@ test("with reduced motion asked for, sheets, the drawer and pushed pages appear 
   await expect(screen(page, "Favorites")).toBeVisible();
   expect(await moving()).toEqual([]);
 });
+
+test("every control of every screen and menu has an accessible name", async ({ page }) => {
+  await openApp(page);
+  const unnamed = async (where: string) => {
+    const tree = await page.locator("body").ariaSnapshot();
+    return tree
+      .split("\n")
+      .filter((line) => /^\s*- (button|link|tab|checkbox|textbox|menuitem)(:| \[|$)/.test(line))
+      .map((line) => `${where}: ${line.trim()}`);
+  };
+  const button = (name: string) => page.getByRole("button", { name, exact: true });
+  const clip = button("Activate the crunch cannon!");
+  const found = await unnamed("home");
+  const views = [
+    { name: "more menu", open: [moreButton(page)], shown: button("Dark theme") },
+    { name: "sound menu", open: [clip], shown: button("Add to favorites"), rightClick: true },
+    { name: "drawer", open: [button("Open menu")], shown: button("ABOUT") },
+    { name: "favourites", open: [button("Favorites")], shown: screen(page, "Favorites") },
+    { name: "about", open: [button("Open menu"), button("ABOUT")], shown: screen(page, "About") },
+    {
+      name: "suggest",
+      open: [button("Open menu"), button("SUGGEST")],
+      shown: screen(page, "Suggest"),
+    },
+  ];
+  for (const view of views) {
+    for (const control of view.open)
+      await control.click(view.rightClick ? { button: "right" } : {});
+    await expect(view.shown).toBeVisible();
+    found.push(...(await unnamed(view.name)));
+    // Escape closes a sheet or the drawer; Alt+Left is the back action for a page.
+    await page.keyboard.press("Escape");
+    if (await view.shown.isVisible()) await page.keyboard.press("Alt+ArrowLeft");
+    await expect(view.shown).toBeHidden();
+  }
+  expect(found).toEqual([]);
+});
