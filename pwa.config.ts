@@ -44,7 +44,6 @@ export function pwaPlugin(): PluginOption {
       start_url: "/",
       scope: "/",
       display: "standalone",
-      orientation: "portrait",
       // The splash matches the first frame, which is drawn in the black theme; the bar colour
       // is the title-bar navy of the default theme.
       background_color: "#000000",
