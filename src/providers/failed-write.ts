@@ -1,10 +1,22 @@
+import { CompactionError } from "../store";
+
 /**
- * The handler for a put that nobody waits for. The store has already undone the put in memory
- * when this runs; the user is never told, so the console line is the only trace of why.
+ * The handler for a put that nobody waits for; the user is never told, so the console line is
+ * the only trace of why. A failed append has already been undone in memory by the store. A
+ * failed compaction has not: the put's own frame was in the file before the rewrite started, so
+ * its value stays, and only the file's clean-up failed.
  */
 export function logFailedWrite(box: string, key: string): (error: unknown) => void {
   return (error) => {
     const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    console.log(`Could not save "${key}" in the box "${box}", so the change is undone: ${reason}`);
+    if (error instanceof CompactionError) {
+      console.log(
+        `Saved "${key}" in the box "${box}", but compacting its file failed; the saved value stays: ${reason}`,
+      );
+    } else {
+      console.log(
+        `Could not save "${key}" in the box "${box}", so the change is undone: ${reason}`,
+      );
+    }
   };
 }
