@@ -18,6 +18,20 @@ describe("ByteWriter", () => {
     expect(writer.length).toBe(used + appended);
   });
 
+  it("grows to the sizes of a new writer after a reset, and shows none of the bytes from before", () => {
+    const writer = new ByteWriter();
+    writer.writeBytes(new Uint8Array(3000).fill(9));
+    writer.reset();
+    expect([writer.length, writer.capacity]).toEqual([0, 256]);
+    writer.writeBytes(new Uint8Array(300).fill(1));
+    expect(writer.capacity).toBe(1024);
+    writer.reset();
+    writer.writeByte(2);
+    writer.reserve(2999);
+    expect(writer.capacity).toBe(8192);
+    expect(writer.bytes()[0]).toBe(2);
+  });
+
   it("keeps the used bytes when the buffer is replaced", () => {
     const writer = new ByteWriter();
     writer.writeUint32(0x04030201);

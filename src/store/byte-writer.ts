@@ -1,18 +1,39 @@
 import { INITIAL_FRAME_BUFFER_SIZE } from "./format";
 
+// Doubles go through this scratch so that the writer needs no DataView of its own, which would
+// have to be made again each time the buffer is replaced.
+const float = new DataView(new ArrayBuffer(8));
+const floatBytes = new Uint8Array(float.buffer);
+
+/** A writer keeps the buffers it grew into up to this size, for its next use after a reset. */
+const MAX_KEPT_SIZE = 64 * 1024;
+
 /**
  * A growable little-endian byte buffer. It starts with room for 256 bytes; when an append does
  * not fit it is replaced by one of the smallest power-of-two size that is at least twice the bytes
  * needed (used plus appended), and the used bytes are copied over.
  */
 export class ByteWriter {
+  private readonly first: Uint8Array;
   private buffer: Uint8Array;
-  private view: DataView;
   private used = 0;
+  /** The buffers grown into so far, by size. */
+  private readonly kept = new Map<number, Uint8Array>();
 
   constructor(capacity = INITIAL_FRAME_BUFFER_SIZE) {
-    this.buffer = new Uint8Array(capacity);
-    this.view = new DataView(this.buffer.buffer);
+    this.first = new Uint8Array(capacity);
+    this.buffer = this.first;
+  }
+
+  /**
+   * Forgets every byte written and starts again from the first buffer, for a writer that encodes
+   * one thing after another. Growing then takes the same sizes as in a new writer, but a buffer of
+   * a size it had before (up to 64 KiB) is used again instead of allocated. Bytes handed out by
+   * `bytes` or `raw` before are overwritten.
+   */
+  reset(): void {
+    this.buffer = this.first;
+    this.used = 0;
   }
 
   /** Bytes written so far. */
@@ -34,16 +55,21 @@ export class ByteWriter {
   reserve(count: number): number {
     const offset = this.used;
     const needed = offset + count;
-    if (needed > this.buffer.length) {
-      let size = 1;
-      while (size < needed * 2) size *= 2;
-      const grown = new Uint8Array(size);
-      grown.set(this.buffer.subarray(0, offset));
-      this.buffer = grown;
-      this.view = new DataView(grown.buffer);
-    }
+    if (needed > this.buffer.length) this.grow(needed);
     this.used = needed;
     return offset;
+  }
+
+  private grow(needed: number): void {
+    let size = 1;
+    while (size < needed * 2) size *= 2;
+    let grown = this.kept.get(size);
+    if (grown === undefined) {
+      grown = new Uint8Array(size);
+      if (size <= MAX_KEPT_SIZE) this.kept.set(size, grown);
+    }
+    grown.set(this.bytes());
+    this.buffer = grown;
   }
 
   /** Forgets the bytes written after the first `length`; the buffer keeps its size. */
@@ -51,26 +77,31 @@ export class ByteWriter {
     this.used = Math.min(this.used, length);
   }
 
+  // Each write reserves its room first, and only then takes the buffer: reserving may replace it.
+
   writeByte(value: number): void {
     const at = this.reserve(1);
     this.buffer[at] = value;
   }
 
-  // Each write reserves its room first: reserving may replace the buffer and its view.
-
   writeUint32(value: number): void {
     const at = this.reserve(4);
-    this.view.setUint32(at, value, true);
+    this.setUint32(at, value);
   }
 
   /** Overwrites 4 bytes already written, at `offset`. */
   setUint32(offset: number, value: number): void {
-    this.view.setUint32(offset, value, true);
+    const buffer = this.buffer;
+    buffer[offset] = value;
+    buffer[offset + 1] = value >>> 8;
+    buffer[offset + 2] = value >>> 16;
+    buffer[offset + 3] = value >>> 24;
   }
 
   writeFloat64(value: number): void {
     const at = this.reserve(8);
-    this.view.setFloat64(at, value, true);
+    float.setFloat64(0, value, true);
+    this.buffer.set(floatBytes, at);
   }
 
   writeBytes(bytes: Uint8Array): void {

@@ -31,8 +31,29 @@ describe("encodeFrame", () => {
       null,
       "0e 00 00 00, 00, 00 00 00 00, 00, c5 58 43 fd",
     ],
-  ])("writes %s to the byte", (_name, key, value, expected) => {
+  ])("writes %s to the byte, also after a larger frame", (_name, key, value, expected) => {
     expect(hex(encodeFrame(key, value))).toBe(spaced(expected));
+    encodeFrame("big", ["x".repeat(3000), 1.5, "é".repeat(700)]);
+    const again = encodeFrame(key, value);
+    expect(hex(again)).toBe(spaced(expected));
+    expect(again.buffer.byteLength).toBe(again.length);
+  });
+
+  it("writes a whole frame for a value whose own iteration encodes another frame", () => {
+    class Busy extends Map<StoreValue, StoreValue> {
+      inner: Uint8Array | null = null;
+      override *entries(): MapIterator<[StoreValue, StoreValue]> {
+        this.inner = encodeFrame("theme", "dark");
+        yield* super.entries();
+      }
+      override [Symbol.iterator]() {
+        return this.entries();
+      }
+    }
+    const busy = new Busy([["k", "v".repeat(300)]]);
+    const frame = encodeFrame("outer", busy);
+    expect(frame).toEqual(encodeFrame("outer", new Map([["k", "v".repeat(300)]])));
+    expect(hex(busy.inner ?? new Uint8Array())).toBe(hex(encodeFrame("theme", "dark")));
   });
 
   it("writes the smallest frame, a deletion with the empty key, in 10 bytes", () => {

@@ -9,14 +9,31 @@ import type { StoreKey, StoreValue } from "./values";
 export const DELETED: unique symbol = Symbol("deleted");
 export type Deleted = typeof DELETED;
 
+// Frames are encoded one at a time through one writer, so that a put allocates no buffer but the
+// frame it hands out. A value's own code (a Map subclass's iterator, say) can encode a frame while
+// this one is being encoded; that frame gets a writer of its own.
+const shared = new ByteWriter();
+let sharedInUse = false;
+
 /**
  * The bytes of one frame for `key` and `value`, or a deletion frame when `value` is DELETED.
  * A key that `checkKey` refuses, or a value that cannot be encoded, throws before any frame
- * exists. The frame is returned in one piece so that a put is a single append.
+ * exists. The frame is returned in one piece, in a buffer of its own, so that a put is a single
+ * append.
  */
 export function encodeFrame(key: StoreKey, value: StoreValue | Deleted): Uint8Array {
   checkKey(key);
-  const out = new ByteWriter();
+  if (sharedInUse) return encodeWith(new ByteWriter(), key, value);
+  sharedInUse = true;
+  try {
+    shared.reset();
+    return encodeWith(shared, key, value);
+  } finally {
+    sharedInUse = false;
+  }
+}
+
+function encodeWith(out: ByteWriter, key: StoreKey, value: StoreValue | Deleted): Uint8Array {
   out.reserve(LENGTH_SIZE);
   writeKey(key, out);
   if (value !== DELETED) encodeValue(value, out);
@@ -27,7 +44,8 @@ export function encodeFrame(key: StoreKey, value: StoreValue | Deleted): Uint8Ar
     throw new RangeError(`A frame of ${length} bytes does not fit its uint32 length field.`);
   }
   out.setUint32(0, length);
-  out.setUint32(length - CHECKSUM_SIZE, crc32(out.bytes().subarray(0, length - CHECKSUM_SIZE)));
-  // The writer's buffer is larger than the frame; hand out exactly the frame's bytes.
-  return out.bytes().slice();
+  const frame = out.bytes();
+  out.setUint32(length - CHECKSUM_SIZE, crc32(frame.subarray(0, length - CHECKSUM_SIZE)));
+  // The writer's buffer is larger than the frame and is used again; hand out a copy.
+  return frame.slice();
 }
