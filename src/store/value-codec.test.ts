@@ -29,6 +29,16 @@ describe("encodeValue", () => {
     ["an empty general list", [], "0a 00000000"],
     ["a general list of strings (not a string list)", ["ab"], "0a 01000000 04 02000000 6162"],
     [
+      "a general list of ASCII strings, empty ones first and last",
+      ["", "ab", "c", ""],
+      "0a 04000000 0400000000 0402000000 6162 0401000000 63 0400000000",
+    ],
+    [
+      "a string list of ASCII strings, one empty",
+      new StringList(["", "ab", "c"]),
+      "09 03000000 00000000 02000000 6162 01000000 63",
+    ],
+    [
       "a general list of strings, one not ASCII",
       ["a", "é"],
       "0a 02000000 0401000000 61 0402000000 c3a9",

@@ -89,36 +89,41 @@ function writeString(text: string, out: ByteWriter): void {
   out.setUint32(countAt, written);
 }
 
+// Placeholders for the headers between the strings of an ASCII run: the tag, when there is one,
+// and a count to be filled in. Every character is ASCII, so each encodes as the one byte it holds.
+const TAGGED_GAP = `${String.fromCharCode(Tag.STRING)}\0\0\0\0`;
+const UNTAGGED_GAP = "\0\0\0\0";
+
 /**
  * Writes a run of strings, each with its tag when `tagged`, in one encoding call when they are all
  * ASCII; the favourites list is such a run. Returns false, having written nothing, otherwise.
  *
- * The room for the whole run is taken at once, the joined text is encoded into the end of it,
- * and each string is then moved forward into place with its header before it. A string never
- * moves onto bytes of a string not yet moved: its place ends where the next one's text starts at
- * the latest, since the headers before it are never more than all of them.
+ * The strings are joined with a header's worth of placeholder characters between them, so that
+ * one call encodes every string into its place and every header after the first into its place;
+ * only the counts are filled in afterwards. Text that is all ASCII encodes to exactly one byte per
+ * character, which is how a run that is not is told apart.
  */
 function writeAsciiStrings(items: readonly string[], tagged: boolean, out: ByteWriter): boolean {
+  const count = items.length;
+  if (count === 0) return true;
   const header = tagged ? 5 : 4;
-  const joined = items.join("");
+  const joined = items.join(tagged ? TAGGED_GAP : UNTAGGED_GAP);
   const begin = out.length;
-  const start = out.reserve(items.length * header + joined.length);
-  const textStart = start + items.length * header;
+  const start = out.reserve(header + joined.length);
   const raw = out.raw();
-  const { read, written } = encodeInto(joined, raw.subarray(textStart, textStart + joined.length));
+  const textStart = start + header;
+  const end = textStart + joined.length;
+  const { read, written } = encodeInto(joined, raw.subarray(textStart, end));
   if (read !== joined.length || written !== joined.length) {
     out.rewind(begin);
     return false;
   }
-  let at = start;
-  let from = textStart;
-  for (const item of items) {
-    if (tagged) raw[at++] = Tag.STRING;
-    out.setUint32(at, item.length);
-    at += 4;
-    raw.copyWithin(at, from, from + item.length);
-    at += item.length;
-    from += item.length;
+  if (tagged) raw[start] = Tag.STRING;
+  let at = start + header - 4;
+  for (let i = 0; i < count; i++) {
+    const length = items[i]!.length;
+    out.setUint32(at, length);
+    at += header + length;
   }
   return true;
 }
