@@ -88,7 +88,15 @@ export class StringList extends TypedList<string> {
  */
 export function copyValue(value: StoreValue): StoreValue {
   if (value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) return value.map(copyValue);
+  if (Array.isArray(value)) {
+    // A list of primitives, such as the favourites, is copied without a call per element.
+    const copy = value.slice();
+    for (let i = 0; i < copy.length; i++) {
+      const item = copy[i]!;
+      if (item !== null && typeof item === "object") copy[i] = copyValue(item);
+    }
+    return copy;
+  }
   if (value instanceof Map) {
     const copy = new Map<StoreValue, StoreValue>();
     for (const [key, item] of value) copy.set(copyValue(key), copyValue(item));
