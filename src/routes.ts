@@ -1,5 +1,5 @@
-import { createElement, lazy, type ReactElement, Suspense } from "react";
-import type { RouteTable } from "./navigation";
+import { createElement, type ReactElement, Suspense } from "react";
+import { lazyOrNothing, type RouteTable } from "./navigation";
 import { FavoritesPage } from "./pages/favorites-page";
 
 // The about and suggest screens carry the Markdown renderer, which the first start does not
@@ -9,14 +9,15 @@ const loadAbout = () =>
   import("./pages/about-page").then((module) => ({ default: module.AboutPage }));
 const loadSuggest = () =>
   import("./pages/suggest-page").then((module) => ({ default: module.SuggestPage }));
-const AboutPage = lazy(loadAbout);
-const SuggestPage = lazy(loadSuggest);
+const AboutPage = lazyOrNothing("about screen", loadAbout);
+const SuggestPage = lazyOrNothing("suggest screen", loadSuggest);
 
 /** Loads the screens that the first start does not need, once the page has loaded and is idle. */
 export function preloadRoutesWhenIdle(): void {
+  // A chunk that cannot be fetched now is reported when its screen is opened.
   const preload = () => {
-    void loadAbout();
-    void loadSuggest();
+    loadAbout().catch(() => {});
+    loadSuggest().catch(() => {});
   };
   const whenIdle = () => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 5000 });

@@ -1,3 +1,4 @@
+export { lazyOrNothing } from "./lazy-or-nothing";
 export {
   appNavigation,
   NavigationScope,

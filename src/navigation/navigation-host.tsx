@@ -1,6 +1,7 @@
 import { useTheme } from "@mui/material/styles";
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ReactElement, type ReactNode, Suspense, useEffect, useState } from "react";
 import { type LayerPlace, LayerView } from "./layer-view";
+import { lazyOrNothing } from "./lazy-or-nothing";
 import type { AppNavigationStack } from "./navigation-context";
 import { useNavigationStack } from "./navigation-context";
 import type { StackEntry } from "./navigation-stack";
@@ -11,7 +12,7 @@ export type RouteTable = Readonly<Record<RouteName, () => ReactElement>>;
 
 // The sheets' modal and drawer code is not needed for the first frame; it loads with the first
 // sheet (the menus' chunk, fetched in idle time, already holds most of it).
-const SheetHost = lazy(() =>
+const SheetHost = lazyOrNothing("sheets", () =>
   import("./sheet-host").then((module) => ({ default: module.SheetHost })),
 );
 
