@@ -1,5 +1,6 @@
 import { useTheme } from "@mui/material/styles";
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazyOrNothing } from "../navigation";
 import { useSoundsProvider } from "../providers/provider-context";
 import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
 import { Footer } from "../widgets/footer";
@@ -8,7 +9,7 @@ import { loadDrawer, preloadMenus } from "../widgets/menus";
 import { TabPage } from "./tab-page";
 import { usePager } from "./use-pager";
 
-const AppDrawer = lazy(loadDrawer);
+const AppDrawer = lazyOrNothing("drawer", loadDrawer);
 
 /** False until the first frame has been painted. */
 function usePainted(): boolean {
