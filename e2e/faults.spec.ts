@@ -197,3 +197,20 @@ test("a quota error on an append undoes the put, says why on the console, and th
   await expect.poll(() => favoriteTitles(page)).toEqual(["BOOM!", "Brace for awesome"]);
   await expect(screen(page, "Favorites")).toBeVisible();
 });
+
+test("a part of the app whose code cannot be fetched shows nothing, says why, and leaves the rest running", async ({
+  page,
+}) => {
+  // As on a first visit that lost the network before the precache was complete.
+  await page.route(
+    /\/assets\/(about-page|suggest-page|drawer|SwipeableDrawer)[^/]*\.js$/,
+    (route) => route.abort("internetdisconnected"),
+  );
+  await page.addInitScript(recordSourceStarts);
+  const lines = await openApp(page);
+  await page.getByRole("button", { name: "Open menu", exact: true }).click();
+  await expect.poll(() => lines.some((line) => line.startsWith("Could not load"))).toBe(true);
+  await tapClip(page);
+  await expect.poll(() => sourceStarts(page)).toBe(1);
+  await expect(page.getByRole("tab", { name: "Captain Zelk", exact: true })).toBeVisible();
+});
