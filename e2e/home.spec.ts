@@ -109,6 +109,26 @@ test("Enter plays, every button is named by its title, and a held or right-click
   expect(await starts(page)).toBe(1);
 });
 
+test("a touch hold opens the sound menu, and lifting the finger neither closes it nor plays", async ({
+  page,
+}) => {
+  await page.addInitScript(recordSourceStarts);
+  await start(page);
+  const box = await clip(page, first, firstSounds[0] ?? "").boundingBox();
+  if (!box) throw new Error("the button is not on screen");
+  await hold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 800);
+  const sheet = page
+    .getByRole("presentation")
+    .filter({ has: page.getByRole("button", { name: "Add to favorites" }) });
+  await expect(sheet).toBeVisible();
+  // Two frames on, a click of the release would have set the sheet leaving: its backdrop fades.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await sheet.locator(".MuiBackdrop-root").evaluate((e) => e.style.opacity)).toBe("1");
+  expect(await starts(page)).toBe(0);
+});
+
 test("the grid at 393 wide has two columns of 171 by 77.7 with 17 between them", async ({
   page,
 }) => {

@@ -40,6 +40,20 @@ describe("press gesture", () => {
     expect(calls).toEqual(["prepare", "menu"]);
   });
 
+  it("a touch hold cancels the click of its release, which would close the menu it opened", () => {
+    const { gesture, calls } = setup();
+    gesture.pointerDown(primary);
+    vi.advanceTimersByTime(longPressDelay);
+    gesture.pointerEnd();
+    expect(gesture.touchEnd()).toBe(true);
+    // The next press is a plain tap again.
+    gesture.pointerDown(primary);
+    gesture.pointerEnd();
+    expect(gesture.touchEnd()).toBe(false);
+    gesture.click();
+    expect(calls).toEqual(["prepare", "menu", "prepare", "tap"]);
+  });
+
   it("a finger that moves away is scrolling: no menu, and the browser sends no click", () => {
     const { gesture, calls } = setup();
     gesture.pointerDown(primary);

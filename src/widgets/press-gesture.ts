@@ -63,6 +63,19 @@ export class PressGesture {
     this._cancelHold();
   }
 
+  /**
+   * The finger lifts. Returns true when this press has opened the menu, so that the caller
+   * cancels the click the browser would send next: that click is aimed at whatever now lies
+   * under the finger, the menu's backdrop, and would close the menu at once.
+   */
+  touchEnd(): boolean {
+    this._cancelHold();
+    if (!this._menuOpened) return false;
+    // No click follows a cancelled release, so nothing is left to swallow.
+    this._menuOpened = false;
+    return true;
+  }
+
   /** The button's click: a released tap, or Enter/Space from the keyboard. */
   click(): void {
     if (this._menuOpened) {

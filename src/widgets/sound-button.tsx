@@ -82,6 +82,9 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
       onPointerUp={() => press.pointerEnd()}
       onPointerCancel={() => press.pointerEnd()}
       onPointerLeave={() => press.pointerEnd()}
+      onTouchEnd={(event) => {
+        if (press.touchEnd()) event.preventDefault();
+      }}
       onClick={() => press.click()}
       onContextMenu={(event) => {
         event.preventDefault();
