@@ -69,6 +69,25 @@ for (const [stored, expected] of [
   });
 }
 
+for (const [stored, highlight] of [
+  ["dark", "rgb(203, 203, 205)"],
+  ["light", "rgb(255, 255, 255)"],
+] as const) {
+  test(`a held title-bar button shows the highlight colour of "${stored}", ${highlight}`, async ({
+    page,
+  }) => {
+    await seedBoxFiles(page, { settings: boxBytes([["theme", stored]]) });
+    await start(page);
+    const button = page.getByRole("button", { name: "Open menu" });
+    const box = await button.boundingBox();
+    if (!box) throw new Error("the menu button is not on screen");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(button.locator(".MuiTouchRipple-child")).toHaveCSS("background-color", highlight);
+    await page.mouse.up();
+  });
+}
+
 test("a tap prints the playing lines and starts a playback; two quick taps start two", async ({
   page,
 }) => {

@@ -134,14 +134,18 @@ const baseComponents: ThemeOptions["components"] = {
     },
   },
   MuiIconButton: {
-    variants: [{ props: { color: "default" }, style: { color: white } }],
+    variants: [
+      { props: { color: "default" }, style: ({ theme }) => ({ color: theme.palette.icon }) },
+    ],
   },
-  // Icon buttons and menu rows show keyboard focus as a ring in the focus colour; a ripple
-  // alone is too faint on the dark bars and sheets.
   MuiButtonBase: {
     styleOverrides: {
       root: ({ theme }) => ({
+        // Icon buttons and menu rows show keyboard focus as a ring in the focus colour; a
+        // ripple alone is too faint on the dark bars and sheets.
         "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.focus}`, outlineOffset: -2 },
+        // What a held control shows is the highlight colour, not the control's own text colour.
+        "& .MuiTouchRipple-root": { color: theme.palette.highlight },
       }),
     },
   },
