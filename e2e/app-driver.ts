@@ -102,7 +102,10 @@ export function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.openedUrls ?? [])]);
 }
 
-/** The value of the last frame for `key` in a box file image: its value tag and its strings. */
+/**
+ * The value of the last frame for `key` in a box file image: its value tag and its strings (a
+ * string value's own, or the string elements of a general list).
+ */
 export function lastFrameValue(bytes: readonly number[], key: string) {
   const data = Uint8Array.from(bytes);
   const view = new DataView(data.buffer);
@@ -117,6 +120,7 @@ export function lastFrameValue(bytes: readonly number[], key: string) {
     let p = at + 6 + keyLength;
     const tag = view.getUint8(p);
     const strings: string[] = [];
+    if (tag === 4) strings.push(text(p + 5, view.getUint32(p + 1, true)));
     if (tag === 10) {
       const count = view.getUint32(p + 1, true);
       p += 5;
@@ -131,24 +135,51 @@ export function lastFrameValue(bytes: readonly number[], key: string) {
   return found;
 }
 
-/** A one-finger drag through the browser's touch input, as a phone delivers it. */
+/**
+ * A one-finger drag through the browser's touch input, as a phone delivers it: one move every
+ * `stepMs` milliseconds of event time, whatever the load on the machine, so that the speed a
+ * gesture reads from the events' time stamps is always the same.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
+  stepMs = 16,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + (step * stepMs) / 1000;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [from],
+    timestamp: at(0),
+  });
   for (let step = 1; step <= steps; step += 1) {
     const point = {
       x: from.x + ((to.x - from.x) * step) / steps,
       y: from.y + ((to.y - from.y) * step) / steps,
     };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [point],
+      timestamp: at(step),
+    });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: at(steps),
+  });
   await cdp.detach();
+}
+
+/**
+ * Waits until the home screen's drawer is mounted (it follows the first frame), so that a
+ * swipe from the left edge can open it: its edge area is MUI's swipe area.
+ */
+export async function drawerEdgeReady(page: Page): Promise<void> {
+  await expect(page.locator(".PrivateSwipeArea-root")).toHaveCount(1);
 }
 
 /** The computed transform of the layer that holds `selector`'s element. */

@@ -54,6 +54,10 @@ test("the favourites screen lists entries in the order added, also after a reloa
   const expected = ["Crunchy!", "BOOM!", "Curses!"];
   await page.getByRole("button", { name: "Favorites", exact: true }).click();
   await expect.poll(() => favoriteTitles(page)).toEqual(expected);
+  // Nobody waits for a put: reload only once the last one has reached the file.
+  await expect
+    .poll(async () => lastFrameValue(await boxFileBytes(page, "favorites"), "allFavorites"))
+    .toEqual({ tag: 10, strings: added.map(([character, file]) => `${character}/${file}`) });
   await reloadApp(page, lines);
   await expect.poll(() => favoriteTitles(page)).toEqual(expected);
 });
@@ -110,8 +114,14 @@ test.describe("themes", () => {
       await sheetRow(page, label).click();
       await expect.poll(() => screenBackground(page)).toBe(background);
       await expect(sheetRow(page, label)).toBeVisible();
+      // Nobody waits for the put: reload only once the choice has reached the file.
+      await expect
+        .poll(async () => lastFrameValue(await boxFileBytes(page, "settings"), "theme"))
+        .toEqual({ tag: 4, strings: [name] });
       await reloadApp(page, lines);
-      expect(lines.at(-1)).toBe(`Theme from box: ${name}`);
+      expect(lines.findLast((line) => line.startsWith("Theme from box: "))).toBe(
+        `Theme from box: ${name}`,
+      );
       await expect.poll(() => screenBackground(page)).toBe(background);
     });
   }
@@ -145,7 +155,7 @@ test("the more menu's Share prints share and shares the store link as Android Ap
       { title: "Android App", text: Links.storeUrl },
       { title: "Android App", text: Links.storeUrl },
     ]);
-  expect(lines.filter((line) => line === "share")).toHaveLength(2);
+  await expect.poll(() => lines.filter((line) => line === "share").length).toBe(2);
   await expect(sheetRow(page, "Light theme")).toBeVisible();
 });
 

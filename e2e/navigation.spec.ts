@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   addFavorite,
+  drawerEdgeReady,
   layerTransform,
   moreButton,
   openApp,
@@ -43,6 +44,7 @@ test("back closes the sheet before the page beneath it", async ({ page }) => {
   await addFavorite(page, "Captain Zelk", "BOOM!.mp3");
   await heart(page).click();
   await screen(page, "Favorites").getByRole("button", { name: "BOOM!" }).click({ button: "right" });
+  await expect(sheetRow(page, "Share")).toBeVisible();
   await page.goBack();
   await expect(sheetRow(page, "Share")).toBeHidden();
   await expect(screen(page, "Favorites")).toBeVisible();
@@ -113,11 +115,18 @@ test("the home screen keeps its tab, scroll position and title-bar collapse unde
   await openApp(page);
   await page.getByRole("tab", { name: "Professor Fig", exact: true }).click();
   const list = page.getByRole("tabpanel", { name: "Professor Fig", exact: true });
+  // The tab's grid is built when the tab is selected: scroll once it is long enough.
+  await expect
+    .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight))
+    .toBeGreaterThanOrEqual(900);
   await list.evaluate((element) => element.scrollTo({ top: 900 }));
   const header = () => page.locator(".home-header > div").nth(1).getAttribute("style");
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(900);
+  // The heart has slid away with the title row (its scroll event has been handled); the
+  // drawer is still at the edge.
+  await expect(heart(page)).toBeHidden();
   const collapsed = await header();
-  // The heart has slid away with the title row; the drawer is still at the edge.
+  await drawerEdgeReady(page);
   await touchDrag(page, { x: 2, y: 500 }, { x: 280, y: 500 });
   await drawerRow(page, "ABOUT").click();
   await expect(screen(page, "About")).toBeVisible();
@@ -142,6 +151,7 @@ test("under reduced motion pages change without sliding", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openApp(page);
   await heart(page).click();
+  await expect(screen(page, "Favorites")).toBeVisible();
   const slide = await page.evaluate(() => {
     const layer = document.querySelector("main[aria-label=Favorites]")?.closest("[data-layer]");
     return layer ? Number.parseFloat(getComputedStyle(layer).transitionDuration) : Number.NaN;
@@ -155,7 +165,8 @@ test("a swipe from the left edge closes the top page; a short one lets it spring
   page,
 }) => {
   await openApp(page, "/AboutPage");
-  await touchDrag(page, { x: 4, y: 500 }, { x: 60, y: 500 });
+  // A slow drag: about 0.15 px a millisecond, well below a fling.
+  await touchDrag(page, { x: 4, y: 500 }, { x: 60, y: 500 }, 24);
   await expect.poll(() => layerShift(page, "main[aria-label=About]")).toBe(0);
   await expect(screen(page, "About")).toBeVisible();
   await touchDrag(page, { x: 4, y: 500 }, { x: 300, y: 505 });
@@ -165,6 +176,7 @@ test("a swipe from the left edge closes the top page; a short one lets it spring
 
 test("a swipe in from the left edge opens the drawer on the home screen", async ({ page }) => {
   await openApp(page);
+  await drawerEdgeReady(page);
   await touchDrag(page, { x: 2, y: 500 }, { x: 280, y: 500 });
   await expect(drawerRow(page, "ABOUT")).toBeVisible();
   await page.goBack();

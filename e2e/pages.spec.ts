@@ -9,6 +9,7 @@ import {
   openedUrls,
   openSoundMenu,
   screen,
+  screenBackground,
   sheetRow,
   soundButton,
   stubWindowOpen,
@@ -18,9 +19,20 @@ const openDrawer = (page: Page) => page.getByRole("button", { name: "Open menu" 
 const drawerRow = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
 
-async function chooseTheme(page: Page, label: string): Promise<void> {
+const themes = [
+  ["Light theme", "rgb(0, 0, 0)", "rgb(255, 255, 255)"],
+  ["Dark theme", "rgb(203, 203, 205)", "rgb(15, 15, 15)"],
+  ["Black theme", "rgb(203, 203, 205)", "rgb(0, 0, 0)"],
+] as const;
+
+type ThemeLabel = (typeof themes)[number][0];
+
+/** Chooses a theme in the more menu and waits until the screen has taken it on. */
+async function chooseTheme(page: Page, label: ThemeLabel): Promise<void> {
+  const background = themes.find(([theme]) => theme === label)?.[2];
   await moreButton(page).click();
   await sheetRow(page, label).click();
+  await expect.poll(() => screenBackground(page)).toBe(background);
   await page.keyboard.press("Escape");
   await expect(sheetRow(page, label)).toBeHidden();
 }
@@ -59,12 +71,6 @@ test("the suggest screen shows its one sentence, a divider and one button", asyn
   await expect(suggest.getByRole("separator")).toHaveCount(1);
   await expect(suggest.getByRole("button", { name: "Suggest sound or feature" })).toHaveCount(1);
 });
-
-const themes = [
-  ["Light theme", "rgb(0, 0, 0)"],
-  ["Dark theme", "rgb(203, 203, 205)"],
-  ["Black theme", "rgb(203, 203, 205)"],
-] as const;
 
 for (const [theme, textColour] of themes) {
   test(`under "${theme}" the texts take the body colour and every label and logo is white`, async ({
