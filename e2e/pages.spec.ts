@@ -111,6 +111,62 @@ for (const [theme, textColour] of themes) {
   });
 }
 
+type Rgba = readonly [number, number, number, number];
+
+function parseColour(css: string): Rgba {
+  const [r = 0, g = 0, b = 0, a = 1] = (/\(([^)]*)\)/.exec(css)?.[1] ?? "").split(",").map(Number);
+  return [r, g, b, a];
+}
+
+/** `top` painted over the opaque `below`. */
+function over(top: Rgba, below: Rgba): Rgba {
+  const mix = (i: 0 | 1 | 2) => top[i] * top[3] + below[i] * (1 - top[3]);
+  return [mix(0), mix(1), mix(2), 1];
+}
+
+function contrast(one: Rgba, other: Rgba): number {
+  const luminance = ([r, g, b]: Rgba) => {
+    const linear = (c: number) =>
+      c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** Below this, a thin line or an edge is lost against what lies around it. */
+const seen = 1.25;
+
+for (const [theme] of themes) {
+  test(`under "${theme}" the divider and the black button's shape can be seen`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await chooseTheme(page, theme);
+    await openDrawer(page);
+    await drawerRow(page, "ABOUT").click();
+    const about = screen(page, "About");
+    const background = parseColour(await screenBackground(page));
+    const line = await about
+      .getByRole("separator")
+      .evaluate((element) => getComputedStyle(element).borderBottomColor);
+    expect(contrast(over(parseColour(line), background), background)).toBeGreaterThan(seen);
+    const button = await about
+      .getByRole("button", { name: "Suggest sound or feature" })
+      .evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          fill: style.backgroundColor,
+          edge: style.outlineStyle,
+          colour: style.outlineColor,
+        };
+      });
+    const fill = parseColour(button.fill);
+    const edge = button.edge === "solid" ? over(parseColour(button.colour), fill) : fill;
+    expect(contrast(edge, background)).toBeGreaterThan(seen);
+  });
+}
+
 /** The footer of the one-clip tab, where it shows right below the grid. */
 async function shortTabFooter(page: Page) {
   await (await soundButton(page, "Baby Blorp", "Blorp!.mp3")).waitFor();
