@@ -295,3 +295,46 @@ test("favourite entries without a '/' or of another kind are skipped, the rest s
   });
   await expect(sheetRow(page, "Remove from favorites")).toBeVisible();
 });
+
+test.describe("links the can-open test refuses", () => {
+  // The service worker would serve the app's code from its own cache, past the rewrite below.
+  test.use({ serviceWorkers: "block" });
+
+  test("the drawer rows and footer logos open nothing and print nothing", async ({ page }) => {
+    // As if built with the repository and forum settings in forms that are not web addresses.
+    const refused = new Map([
+      [Links.repositoryUrl, "git@github.com:ZelkSoundboard/zelk-soundboard.git"],
+      [Links.forumUrl, "reddit.com/r/ZelkSoundboard"],
+    ]);
+    await page.route("**/*.js", async (route) => {
+      const response = await route.fetch();
+      let body = await response.text();
+      for (const [url, form] of refused) {
+        for (const quote of ['"', "'", "`"]) {
+          body = body.replaceAll(quote + url + quote, quote + form + quote);
+        }
+      }
+      await route.fulfill({ response, body });
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.addInitScript(stubWindowOpen);
+    const lines = await openApp(page);
+    const printed = lines.length;
+    await openDrawer(page);
+    await drawerRow(page, "GITHUB").click();
+    await drawerRow(page, "REDDIT").click();
+    await page.keyboard.press("Escape");
+    await expect(drawerRow(page, "REDDIT")).toBeHidden();
+    const footer = await shortTabFooter(page);
+    await footer.getByRole("button", { name: "Reddit" }).click();
+    await footer.getByRole("button", { name: "GitHub" }).click();
+    // A web address still opens. The refused ones were tested, and let go, before this tap.
+    await openDrawer(page);
+    await drawerRow(page, "ABOUT").click();
+    await screen(page, "About").getByRole("button", { name: "Reddit" }).click();
+    await expect.poll(() => openedUrls(page)).toEqual([Links.forumWebUrl]);
+    expect(lines.slice(printed)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
