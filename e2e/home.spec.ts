@@ -69,6 +69,34 @@ for (const [stored, expected] of [
   });
 }
 
+test("choosing dark prints one theme line and goes from light to dark with no black between", async ({
+  page,
+}) => {
+  const lines = await start(page);
+  await expect.poll(() => background(page)).toBe("rgb(255, 255, 255)");
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Reflect.set(window, "backgrounds", seen);
+    const sample = () => {
+      const colour = getComputedStyle(document.body).backgroundColor;
+      if (seen.at(-1) !== colour) seen.push(colour);
+      requestAnimationFrame(sample);
+    };
+    sample();
+  });
+  const before = lines.length;
+  await page.getByRole("button", { name: "More", exact: true }).click();
+  await page.getByRole("button", { name: "Dark theme", exact: true }).click();
+  await expect.poll(() => background(page)).toBe("rgb(15, 15, 15)");
+  expect(lines.slice(before).filter((line) => line.startsWith(themeLine))).toEqual([
+    "Theme from box: dark",
+  ]);
+  expect(await page.evaluate(() => Reflect.get(window, "backgrounds"))).toEqual([
+    "rgb(255, 255, 255)",
+    "rgb(15, 15, 15)",
+  ]);
+});
+
 for (const [stored, highlight] of [
   ["dark", "rgb(203, 203, 205)"],
   ["light", "rgb(255, 255, 255)"],
