@@ -1,5 +1,12 @@
 const resolved = Promise.resolve();
 
+/** One call of `run`: its task, and how to settle the promise that `run` returned. */
+interface Holder<T> {
+  task(): Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
 /**
  * A first-come, first-served lock. Holders run one at a time in the order in which they asked;
  * the lock passes on when a holder finishes, also when it fails.
@@ -10,37 +17,39 @@ const resolved = Promise.resolve();
  */
 export class FileLock {
   private busy = false;
-  /** Starts of the holders waiting for the lock, oldest first. */
-  private readonly waiting: (() => void)[] = [];
+  /** The holders waiting for the lock, oldest first. */
+  private readonly waiting: Holder<unknown>[] = [];
 
   /** Runs `task` once every earlier holder has finished, and settles as `task` does. */
   run<T>(task: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const hold = (): void => {
-        start(task).then(
-          (value) => {
-            this.release();
-            resolve(value);
-          },
-          (error: unknown) => {
-            this.release();
-            reject(error);
-          },
-        );
-      };
+      const holder: Holder<T> = { task, resolve, reject };
       if (this.busy) {
-        this.waiting.push(hold);
+        this.waiting.push(holder);
       } else {
         this.busy = true;
-        resolved.then(hold);
+        resolved.then(() => this.hold(holder));
       }
     });
+  }
+
+  private hold<T>(holder: Holder<T>): void {
+    start(holder.task).then(
+      (value) => {
+        this.release();
+        holder.resolve(value);
+      },
+      (error: unknown) => {
+        this.release();
+        holder.reject(error);
+      },
+    );
   }
 
   /** Passes the lock to the next waiting holder, or frees it. */
   private release(): void {
     const next = this.waiting.shift();
-    if (next) next();
+    if (next) this.hold(next);
     else this.busy = false;
   }
 }
