@@ -173,6 +173,15 @@ async function shortTabFooter(page: Page) {
   return page.getByRole("tabpanel", { name: "Baby Blorp" }).locator("footer");
 }
 
+test("the footer's logo buttons are touch targets of at least 48 by 48", async ({ page }) => {
+  await openApp(page);
+  const footer = await shortTabFooter(page);
+  for (const name of ["Reddit", "GitHub"]) {
+    const box = await footer.getByRole("button", { name }).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+  }
+});
+
 const links: [string, (page: Page) => Promise<void>, string][] = [
   [
     "the drawer's GITHUB row",

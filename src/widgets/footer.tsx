@@ -8,13 +8,21 @@ import { Url } from "../providers/url";
 import { AppColors, cssColor } from "../styles/colors";
 import { PaddingValues } from "../styles/constants";
 
+/** The least touch target of a control, in CSS pixels. */
+const minTouchSize = 48;
+
 /**
  * One logo button: the glyph at 30 in the theme's default icon colour, opening `url` without
- * waiting. `label` is its accessible name (the button shows no tooltip).
+ * waiting, on a touch target no smaller than the least one (the standard padding alone leaves
+ * 46). `label` is its accessible name (the button shows no tooltip).
  */
 function linkButton(icon: ReactElement, url: string, label: string): ReactElement {
   return (
-    <IconButton aria-label={label} onClick={() => void Url.launchUrl(url)}>
+    <IconButton
+      aria-label={label}
+      onClick={() => void Url.launchUrl(url)}
+      sx={{ minWidth: minTouchSize, minHeight: minTouchSize }}
+    >
       {icon}
     </IconButton>
   );
