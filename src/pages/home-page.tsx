@@ -1,39 +1,31 @@
 import { useTheme } from "@mui/material/styles";
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { lazyOrNothing } from "../navigation";
+import { lazyOrNothing, useNavigationStack } from "../navigation";
 import { useSoundsProvider } from "../providers/provider-context";
 import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
 import { Footer } from "../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../widgets/header-collapse";
-import { loadDrawer, preloadMenus } from "../widgets/menus";
+import { loadDrawer } from "../widgets/menus";
 import { TabPage } from "./tab-page";
+import { useDeferredParts } from "./use-deferred-parts";
 import { usePager } from "./use-pager";
 
 const AppDrawer = lazyOrNothing("drawer", loadDrawer);
 
-/** False until the first frame has been painted. */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setPainted(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return painted;
-}
-
-/** False until the browser first has idle time after start-up (within a second at most). */
-function useIdle(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    const whenIdle =
-      window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = whenIdle(() => setIdle(true), { timeout: 1000 });
-    return () => cancel(handle);
-  }, []);
-  return idle;
+/**
+ * The drawer, once its time has come, or at once when it is asked to open before then. Once
+ * mounted it stays, so that it can slide shut.
+ */
+function DrawerSlot(props: { ready: boolean }) {
+  const wanted = useNavigationStack().top?.kind === "drawer";
+  const [mounted, setMounted] = useState(false);
+  if ((props.ready || wanted) && !mounted) setMounted(true);
+  if (!mounted) return null;
+  return (
+    <Suspense fallback={null}>
+      <AppDrawer />
+    </Suspense>
+  );
 }
 
 /**
@@ -46,11 +38,9 @@ export function HomePage() {
   const characters = useSoundsProvider().getCharacters();
   const header = useRef<HomeHeaderHandle>(null);
   const pages = useRef<(HTMLDivElement | null)[]>([]);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const offset = useRef(0);
 
   const showPage = useCallback((index: number) => {
-    setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
     const page = pages.current[index];
     if (!page) return;
     page.scrollTop = alignedScrollTop(page.scrollTop, offset.current);
@@ -86,18 +76,13 @@ export function HomePage() {
     header.current?.follow(pages.current[pager.selected]?.scrollTop ?? 0, false);
   });
 
-  // The selected page is built at once. The drawer, whose edge-swipe area must be there soon,
-  // follows the first frame; the neighbouring pages, which a swipe uncovers, and the sheets'
-  // code wait for idle time. Every other page is built when it is first selected.
-  const painted = usePainted();
-  const idle = useIdle();
-  useEffect(() => {
-    if (idle) preloadMenus();
-  }, [idle]);
-  const near = (index: number) =>
-    index === pager.selected ||
-    visited.has(index) ||
-    (idle && Math.abs(index - pager.selected) <= 1);
+  const deferred = useDeferredParts(pager.selected, characters.length);
+  // The bar is built again only when the selection moves, not with every deferred part.
+  const { select } = pager;
+  const appBar = useMemo(
+    () => Appbars.primary({ selected: pager.selected, onSelect: select, handle: header }),
+    [pager.selected, select],
+  );
   return (
     <div
       className="home-page"
@@ -108,7 +93,7 @@ export function HomePage() {
         backgroundColor: theme.palette.background.default,
       }}
     >
-      {Appbars.primary({ selected: pager.selected, onSelect: pager.select, handle: header })}
+      {appBar}
       <div
         ref={pager.ref}
         onScroll={pager.onScroll}
@@ -128,18 +113,14 @@ export function HomePage() {
             index={index}
             character={character}
             active={index === pager.selected}
-            built={near(index)}
-            footer={footer}
+            built={deferred.isBuilt(index)}
+            footer={deferred.footers ? footer : null}
             onScroll={onPageScroll}
             register={registerPage}
           />
         ))}
       </div>
-      {painted ? (
-        <Suspense fallback={null}>
-          <AppDrawer />
-        </Suspense>
-      ) : null}
+      <DrawerSlot ready={deferred.drawer} />
     </div>
   );
 }

@@ -60,6 +60,14 @@ export class AudioPlayer {
     this.buffer(context, key).catch(() => {});
   }
 
+  /**
+   * Makes the context ahead of the first play, so that the first tap does not pay for it.
+   * Made outside a gesture, it starts suspended; the first gesture resumes it.
+   */
+  warmUp(): void {
+    this.audioContext();
+  }
+
   /** Resumes a context that the browser holds suspended until a user gesture. */
   resume(): Promise<boolean> {
     const context = this.audioContext();
@@ -142,6 +150,11 @@ export function playAsset(key: string): void {
 /** Loads and decodes a clip ahead of its play; call it on pointer-down so release plays at once. */
 export function prepareAsset(key: string): void {
   player().prepare(key);
+}
+
+/** Makes the page's audio context in advance; call it when the page is idle after start-up. */
+export function warmUpAudio(): void {
+  player().warmUp();
 }
 
 // Browsers let audio start only from inside a user gesture, so the first gestures anywhere on the

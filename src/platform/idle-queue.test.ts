@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+type Idle = () => void;
+let periods: Idle[] = [];
+
+/** Lets the browser have one idle period: runs the callback it was given, if any. */
+function idlePeriod(): void {
+  const run = periods.shift();
+  run?.();
+}
+
+beforeEach(() => {
+  periods = [];
+  vi.resetModules();
+  vi.stubGlobal("requestIdleCallback", (run: Idle) => {
+    periods.push(run);
+    return periods.length;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("idle queue", () => {
+  it("runs one job per idle period, in the order they were queued", async () => {
+    const { whenIdle } = await import("./idle-queue");
+    const ran: string[] = [];
+    whenIdle(() => ran.push("audio"));
+    whenIdle(() => ran.push("drawer"));
+    whenIdle(() => ran.push("menus"));
+    idlePeriod();
+    expect(ran).toEqual(["audio"]);
+    idlePeriod();
+    idlePeriod();
+    expect(ran).toEqual(["audio", "drawer", "menus"]);
+    expect(periods).toHaveLength(0);
+  });
+
+  it("a job taken off the queue never runs, and the others keep their turn", async () => {
+    const { whenIdle } = await import("./idle-queue");
+    const ran: string[] = [];
+    whenIdle(() => ran.push("first"));
+    const cancel = whenIdle(() => ran.push("cancelled"));
+    whenIdle(() => ran.push("last"));
+    cancel();
+    idlePeriod();
+    idlePeriod();
+    expect(ran).toEqual(["first", "last"]);
+  });
+
+  it("a job that throws does not stop the jobs after it", async () => {
+    const { whenIdle } = await import("./idle-queue");
+    const ran: string[] = [];
+    whenIdle(() => {
+      throw new Error("broken");
+    });
+    whenIdle(() => ran.push("next"));
+    expect(idlePeriod).toThrow("broken");
+    idlePeriod();
+    expect(ran).toEqual(["next"]);
+  });
+});
