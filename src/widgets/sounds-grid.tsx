@@ -1,10 +1,12 @@
-import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { useScreenContext } from "../navigation";
+import { whenIdle } from "../platform/idle-queue";
 import { useSoundsProvider } from "../providers/provider-context";
 import { PaddingValues } from "../styles/constants";
 import { gridGeometry, rowsHeight } from "./grid-geometry";
 import { SoundActionsScope, SoundButton, useSoundActions } from "./sound-button";
 import { type GridItem, gridItems } from "./sounds-grid-items";
+import { rowsAhead, rowsInView } from "./sounds-grid-rows";
 
 export interface SoundsGridProps {
   character?: string;
@@ -12,8 +14,9 @@ export interface SoundsGridProps {
   favoritesList?: readonly unknown[];
 }
 
-/** Rows built beyond the last one in view, so that a scroll finds its tiles already there. */
-const rowsAhead = 6;
+function viewportHeight(): number {
+  return typeof window === "undefined" ? 851 : window.innerHeight;
+}
 
 /**
  * The grid's width. The first render guesses it from the window (right on a phone in portrait);
@@ -38,10 +41,15 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 
 /**
  * A section of the enclosing scroll view: tiles in rows of as many columns as keep each at most
- * 200 wide. The grid is laid out from the item count alone; tiles are built as their rows come
- * near the view, and a built tile stays.
+ * 200 wide. The grid is laid out from the item count alone. Its first render builds the rows
+ * the window can show; rows further down are built when the view comes near them, in idle time
+ * while they are still out of sight, at once when a scroll has reached them. A built tile stays.
  */
-export function SoundsGrid({ character, isFavoritesPage, favoritesList }: SoundsGridProps) {
+export const SoundsGrid = memo(function SoundsGrid({
+  character,
+  isFavoritesPage,
+  favoritesList,
+}: SoundsGridProps) {
   const provider = useSoundsProvider();
   const actions = useSoundActions(useScreenContext());
   const items: readonly GridItem[] = useMemo(
@@ -52,13 +60,12 @@ export function SoundsGrid({ character, isFavoritesPage, favoritesList }: Sounds
   const sentinel = useRef<HTMLDivElement>(null);
   const geometry = gridGeometry(useWidth(grid));
   const rows = Math.ceil(items.length / geometry.columns);
-  // A grid not yet measured still builds about one screen of rows, never dozens.
-  const rowStep = Math.max(geometry.tileHeight, 40) + geometry.gap;
-  const screenRows = Math.ceil(
-    (typeof window === "undefined" ? 851 : window.innerHeight) / rowStep,
-  );
-  const [builtRows, setBuiltRows] = useState(screenRows + 1);
+  const viewRows = rowsInView(geometry, viewportHeight());
+  const [builtRows, setBuiltRows] = useState(viewRows);
   const shownRows = Math.min(rows, builtRows);
+  const sentinelTop = rowsHeight(geometry, Math.max(0, shownRows - rowsAhead));
+  /** From the sentinel's top down to the first row not built yet. */
+  const unbuiltOffset = rowsHeight(geometry, shownRows) + geometry.gap - sentinelTop;
 
   // The sentinel covers the rows from a few before the last built one to the grid's end: once
   // any of it comes into view, more rows are built. Each build gives a new sentinel, whose
@@ -66,16 +73,27 @@ export function SoundsGrid({ character, isFavoritesPage, favoritesList }: Sounds
   useEffect(() => {
     const target = sentinel.current;
     if (!target) return;
+    let cancelIdle: (() => void) | undefined;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) {
-        setBuiltRows((built) => built + screenRows + rowsAhead);
+      const entry = entries.find((each) => each.isIntersecting);
+      if (!entry) return;
+      const viewBottom = entry.rootBounds?.bottom ?? viewportHeight();
+      if (entry.boundingClientRect.top + unbuiltOffset < viewBottom) {
+        cancelIdle?.();
+        setBuiltRows((built) => built + viewRows + rowsAhead);
+      } else {
+        cancelIdle ??= whenIdle(() =>
+          startTransition(() => setBuiltRows((built) => built + viewRows)),
+        );
       }
     });
     observer.observe(target);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelIdle?.();
+    };
   });
 
-  const sentinelTop = rowsHeight(geometry, Math.max(0, shownRows - rowsAhead));
   return (
     <SoundActionsScope value={actions}>
       <div
@@ -112,4 +130,4 @@ export function SoundsGrid({ character, isFavoritesPage, favoritesList }: Sounds
       </div>
     </SoundActionsScope>
   );
-}
+});
