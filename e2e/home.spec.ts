@@ -197,7 +197,7 @@ test("the pill lies behind the selected label, 20 high, as wide as the label and
   page,
 }) => {
   await start(page);
-  const pill = await page.locator(".MuiTabs-indicator > span").evaluate((element) => {
+  const pill = await page.locator(".character-tabs-indicator > span").evaluate((element) => {
     const rect = element.getBoundingClientRect();
     return {
       width: rect.width,

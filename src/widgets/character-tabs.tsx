@@ -1,43 +1,17 @@
-import { styled } from "@mui/material/styles";
-import Tab from "@mui/material/Tab";
-import Tabs, { type TabsActions } from "@mui/material/Tabs";
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { useSoundsProvider } from "../providers/provider-context";
-import { AppColors, cssColor } from "../styles/colors";
-import { fontFamily } from "../styles/themes";
-import { useBounceRefs } from "./bounce-scroll";
+import { useTheme } from "@mui/material/styles";
 import {
-  CustomTabIndicator,
-  type IndicatorSlotProps,
-  tabSidePadding,
-} from "./custom-tab-indicator";
+  type CSSProperties,
+  type KeyboardEvent,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import { useSoundsProvider } from "../providers/provider-context";
+import { useBounceRefs } from "./bounce-scroll";
+import "./character-tabs.css";
+import { CustomTabIndicator } from "./custom-tab-indicator";
 import { tabRowHeight } from "./header-collapse";
-
-/** One character's label; styled once, not per tab, as twelve of them render together. */
-const CharacterTab = styled(Tab)(({ theme }) => ({
-  zIndex: 1,
-  minWidth: 0,
-  maxWidth: "none",
-  minHeight: tabRowHeight,
-  padding: `0 ${tabSidePadding + labelPadding}px`,
-  fontFamily,
-  fontWeight: 600,
-  fontSize: "18px",
-  lineHeight: 1.2,
-  letterSpacing: "normal",
-  textTransform: "none",
-  opacity: 1,
-  color: theme.palette.indicator,
-  transition: "color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
-  "&.Mui-selected": { color: cssColor(AppColors.black) },
-  "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.focus}`, outlineOffset: -4 },
-}));
-
-function TabPill(props: Omit<IndicatorSlotProps, "height">) {
-  return <CustomTabIndicator {...props} height={20} />;
-}
-/** Space between a label and the pill's edge. */
-const labelPadding = 5;
 
 export function tabId(index: number): string {
   return `character-tab-${index}`;
@@ -47,57 +21,163 @@ export function tabPanelId(index: number): string {
   return `character-page-${index}`;
 }
 
-/** The scrollable row of character names; the selected one is black on the grey pill. */
+function reducedMotion(): boolean {
+  return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** Scrolls the row just far enough to show all of `tab`, as the selection moves to it. */
+function scrollIntoRow(scroller: HTMLElement, tab: HTMLElement): void {
+  const left = tab.offsetLeft;
+  const right = left + tab.offsetWidth;
+  const target =
+    left < scroller.scrollLeft
+      ? left
+      : right > scroller.scrollLeft + scroller.clientWidth
+        ? right - scroller.clientWidth
+        : undefined;
+  if (target === undefined) return;
+  scroller.scrollTo({ left: target, behavior: reducedMotion() ? "instant" : "smooth" });
+}
+
+/** Arrow keys move the focus along the row, wrapping at the ends; Home and End go to them. */
+function focusTarget(key: string, at: number, count: number): number | undefined {
+  switch (key) {
+    case "ArrowRight":
+      return (at + 1) % count;
+    case "ArrowLeft":
+      return (at - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The scrollable row of character names; the selected one is black on the grey pill. A tap
+ * selects; the arrow keys only move the focus, and Enter or Space then selects. The labels are
+ * plain buttons under one stylesheet, coloured from the theme through custom properties.
+ */
 export function CharacterTabs(props: { selected: number; onSelect(index: number): void }) {
+  const theme = useTheme();
   const characters = useSoundsProvider().getCharacters();
-  const tabs = useRef<HTMLDivElement>(null);
-  const actions = useRef<TabsActions>(null);
-
-  // MUI's tab row owns its scroller and list; they are found once it has rendered them.
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const area = useRef<HTMLSpanElement>(null);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const selected = useRef(props.selected);
+  selected.current = props.selected;
   const bounce = useBounceRefs("x");
-  useLayoutEffect(() => {
-    const scroller = tabs.current?.querySelector<HTMLElement>(".MuiTabs-scroller") ?? null;
-    bounce.scrollerRef(scroller);
-    bounce.contentRef(scroller?.querySelector<HTMLElement>("[role=tablist]") ?? null);
-  }, [bounce]);
+  const { scrollerRef: bounceScroller } = bounce;
+  const scrollerRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      bounceScroller(element);
+    },
+    [bounceScroller],
+  );
+  const tabRefs = useMemo(
+    () =>
+      characters.map((_, index) => (element: HTMLButtonElement | null) => {
+        tabs.current[index] = element;
+      }),
+    [characters],
+  );
 
-  // Labels are measured in the fallback font until Rubik arrives; measure the pill again then.
-  useEffect(() => {
-    let live = true;
-    void document.fonts.ready.then(() => {
-      if (live) actions.current?.updateIndicator();
-    });
-    return () => {
-      live = false;
-    };
+  /** Lays the pill's area over the selected tab; `moving` glides it from where it was. */
+  const place = (moving: boolean) => {
+    const box = area.current;
+    const tab = tabs.current[selected.current];
+    if (!box || !tab) return;
+    box.classList.toggle("moves", moving);
+    box.style.left = `${tab.offsetLeft}px`;
+    box.style.width = `${tab.offsetWidth}px`;
+  };
+  const placeRef = useRef(place);
+  placeRef.current = place;
+
+  // The first placement, and every one after a label changes size (the web font arriving),
+  // happens in a resize observation: after layout, before paint, without a layout of its own.
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver(() => placeRef.current(false));
+    for (const tab of tabs.current) if (tab) observer.observe(tab);
+    return () => observer.disconnect();
   }, []);
 
+  const shown = useRef(props.selected);
+  useLayoutEffect(() => {
+    if (shown.current === props.selected) return;
+    shown.current = props.selected;
+    placeRef.current(true);
+    const tab = tabs.current[props.selected];
+    if (scroller.current && tab) scrollIntoRow(scroller.current, tab);
+  }, [props.selected]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = tabs.current.findIndex((tab) => tab !== null && tab === document.activeElement);
+    if (at === -1) return;
+    const next = focusTarget(event.key, at, characters.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs.current[next]?.focus();
+  };
+
+  const colours: CSSProperties & Record<`--${string}`, string> = {
+    "--tab-label-color": theme.palette.indicator,
+    "--tab-focus-color": theme.palette.focus,
+    "--tab-highlight-color": theme.palette.highlight,
+  };
   return (
-    <Tabs
-      ref={tabs}
-      action={actions}
-      value={props.selected}
-      onChange={(_event, index: number) => props.onSelect(index)}
-      variant="scrollable"
-      scrollButtons={false}
-      aria-label="Characters"
-      slots={{ indicator: TabPill }}
-      sx={{
+    <div
+      className="character-tabs"
+      style={{
+        ...colours,
         minHeight: tabRowHeight,
         paddingLeft: "env(safe-area-inset-left, 0px)",
         paddingRight: "env(safe-area-inset-right, 0px)",
-        "& .MuiTabs-scroller": { overscrollBehaviorX: bounce.overscrollBehavior },
       }}
     >
-      {characters.map((character, index) => (
-        <CharacterTab
-          key={character}
-          value={index}
-          label={character}
-          id={tabId(index)}
-          aria-controls={tabPanelId(index)}
-        />
-      ))}
-    </Tabs>
+      <div
+        ref={scrollerRef}
+        className="character-tabs-scroller"
+        style={{ overscrollBehaviorX: bounce.overscrollBehavior }}
+      >
+        <div ref={bounce.contentRef} className="character-tabs-content">
+          <span ref={area} className="character-tabs-area" aria-hidden="true">
+            <CustomTabIndicator
+              className="character-tabs-indicator"
+              height={20}
+              style={{ left: 0, width: "100%" }}
+            />
+          </span>
+          <div
+            role="tablist"
+            aria-label="Characters"
+            className="character-tabs-list"
+            onKeyDown={onKeyDown}
+          >
+            {characters.map((character, index) => (
+              <button
+                key={character}
+                ref={tabRefs[index]}
+                type="button"
+                role="tab"
+                id={tabId(index)}
+                aria-controls={tabPanelId(index)}
+                aria-selected={index === props.selected}
+                tabIndex={index === props.selected ? 0 : -1}
+                className="character-tab"
+                onClick={() => {
+                  if (index !== props.selected) props.onSelect(index);
+                }}
+              >
+                {character}
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }
