@@ -159,6 +159,19 @@ test("the more menu's Share prints share and shares the store link as Android Ap
   await expect(sheetRow(page, "Light theme")).toBeVisible();
 });
 
+test("a double tap on the more button opens one menu, which one Escape closes", async ({
+  page,
+}) => {
+  await openApp(page);
+  // The second tap lands before the first one's sheet has covered the screen.
+  await moreButton(page).dblclick();
+  await expect(sheetRow(page, "Light theme")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheetRow(page, "Light theme")).toBeHidden();
+  await page.goBack();
+  expect(page.url()).toBe("about:blank");
+});
+
 const dismissals: Record<string, (page: Page) => Promise<unknown>> = {
   Escape: (page) => page.keyboard.press("Escape"),
   "a tap outside": (page) => page.mouse.click(196, 120),

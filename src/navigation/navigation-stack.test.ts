@@ -83,6 +83,18 @@ describe("NavigationStack", () => {
     expect(history.index).toBe(1);
   });
 
+  it("a second sheet, a page or the drawer asked for while a sheet is open opens nothing", async () => {
+    const { history, stack } = started();
+    void stack.openSheet("menu");
+    const second = stack.openSheet("menu again");
+    stack.pushNamed("/FavoritesPage");
+    stack.openDrawer();
+    await second;
+    expect(kinds(stack)).toEqual(["sheet"]);
+    expect(stack.sheets.map((sheet) => sheet.content)).toEqual(["menu"]);
+    expect(history.entries).toHaveLength(2);
+  });
+
   it("the back action closes the sheet, then the drawer, then the page", async () => {
     const { history, stack } = started("/AboutPage");
     stack.openDrawer();

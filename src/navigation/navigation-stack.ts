@@ -113,7 +113,7 @@ export class NavigationStack<T> extends ChangeNotifier {
   }
 
   pushNamed(route: string): void {
-    if (!isRouteName(route)) return;
+    if (!isRouteName(route) || this._sheetOnTop()) return;
     this._change([...this._entries, { kind: "page", key: newKey(), route }], "push");
   }
 
@@ -129,12 +129,16 @@ export class NavigationStack<T> extends ChangeNotifier {
   }
 
   openDrawer(): void {
-    if (this.top?.kind === "drawer") return;
+    if (this.top?.kind === "drawer" || this._sheetOnTop()) return;
     this._change([...this._entries, { kind: "drawer", key: newKey() }], "push");
   }
 
-  /** Opens a sheet on top; the completion finishes when the sheet leaves the stack. */
+  /**
+   * Opens a sheet on top; the completion finishes when the sheet leaves the stack. While
+   * another sheet is open this opens nothing and the completion finishes at once.
+   */
   openSheet(content: T): Promise<void> {
+    if (this._sheetOnTop()) return Promise.resolve();
     const key = newKey();
     return new Promise<void>((resolve) => {
       this._sheets.push({ key, content, open: true, resolve });
@@ -160,6 +164,15 @@ export class NavigationStack<T> extends ChangeNotifier {
     if (index < 0) return;
     this._sheets.splice(index, 1);
     this.notifyListeners();
+  }
+
+  /**
+   * An open sheet covers the screen it was opened on, so nothing opens above it. This drops the
+   * input meant for that screen that lands before the sheet is drawn (its code may still be
+   * loading): a second tap on the same button would stack a copy of the menu.
+   */
+  private _sheetOnTop(): boolean {
+    return this.top?.kind === "sheet";
   }
 
   private _change(entries: readonly StackEntry[], type: "push" | "replace"): void {
