@@ -44,8 +44,8 @@ function encodeWith(out: ByteWriter, key: StoreKey, value: StoreValue | Deleted)
     throw new RangeError(`A frame of ${length} bytes does not fit its uint32 length field.`);
   }
   out.setUint32(0, length);
-  const frame = out.bytes();
-  out.setUint32(length - CHECKSUM_SIZE, crc32(frame.subarray(0, length - CHECKSUM_SIZE)));
+  const raw = out.raw();
+  out.setUint32(length - CHECKSUM_SIZE, crc32(raw.subarray(0, length - CHECKSUM_SIZE)));
   // The writer's buffer is larger than the frame and is used again; hand out a copy.
-  return frame.slice();
+  return raw.slice(0, length);
 }

@@ -68,6 +68,11 @@ export class PendingPuts {
   }
 
   private drop(put: PendingPut): void {
+    // Appends finish oldest first, so the put to drop is nearly always at the head.
+    if (this.queue[0] === put) {
+      this.queue.shift();
+      return;
+    }
     const at = this.queue.indexOf(put);
     if (at >= 0) this.queue.splice(at, 1);
   }

@@ -39,8 +39,7 @@ export function encodeValue(value: StoreValue, out: ByteWriter = new ByteWriter(
   } else if (Array.isArray(value)) {
     out.writeByte(Tag.GENERAL_LIST);
     out.writeUint32(value.length);
-    const allStrings = value.every((item): item is string => typeof item === "string");
-    if (!allStrings || !writeAsciiStrings(value, true, out)) {
+    if (!allStrings(value) || !writeAsciiStrings(value, true, out)) {
       for (const item of value) encodeValue(item, out);
     }
   } else if (value instanceof Map) {
@@ -71,6 +70,13 @@ export function encodeValue(value: StoreValue, out: ByteWriter = new ByteWriter(
     throw new TypeError(Messages.unknownWriteType(typeName(value)));
   }
   return out;
+}
+
+function allStrings(items: readonly StoreValue[]): items is string[] {
+  for (let i = 0; i < items.length; i++) {
+    if (typeof items[i] !== "string") return false;
+  }
+  return true;
 }
 
 function writeString(text: string, out: ByteWriter): void {
