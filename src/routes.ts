@@ -5,19 +5,19 @@ import { FavoritesPage } from "./pages/favorites-page";
 // The about and suggest screens carry the Markdown renderer, which the first start does not
 // need: they load in a chunk of their own, fetched once the app is idle, so that opening one
 // finds it ready (and precached for offline use).
-const loadAbout = () =>
-  import("./pages/about-page").then((module) => ({ default: module.AboutPage }));
-const loadSuggest = () =>
-  import("./pages/suggest-page").then((module) => ({ default: module.SuggestPage }));
-const AboutPage = lazyOrNothing("about screen", loadAbout);
-const SuggestPage = lazyOrNothing("suggest screen", loadSuggest);
+const AboutPage = lazyOrNothing("about screen", () =>
+  import("./pages/about-page").then((module) => ({ default: module.AboutPage })),
+);
+const SuggestPage = lazyOrNothing("suggest screen", () =>
+  import("./pages/suggest-page").then((module) => ({ default: module.SuggestPage })),
+);
 
 /** Loads the screens that the first start does not need, once the page has loaded and is idle. */
 export function preloadRoutesWhenIdle(): void {
   // A chunk that cannot be fetched now is reported when its screen is opened.
   const preload = () => {
-    loadAbout().catch(() => {});
-    loadSuggest().catch(() => {});
+    void AboutPage.preload();
+    void SuggestPage.preload();
   };
   const whenIdle = () => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 5000 });

@@ -7,6 +7,6 @@ export {
   useNavigationStack,
   useNavigator,
 } from "./navigation-context";
-export { NavigationHost, type RouteTable } from "./navigation-host";
+export { NavigationHost, preloadSheetHost, type RouteTable } from "./navigation-host";
 export { type RouteName, routeNames } from "./route-names";
 export { type ScreenContext, useScreenContext } from "./screen-context";

@@ -10,11 +10,14 @@ import type { RouteName } from "./route-names";
 
 export type RouteTable = Readonly<Record<RouteName, () => ReactElement>>;
 
-// The sheets' modal and drawer code is not needed for the first frame; it loads with the first
-// sheet (the menus' chunk, fetched in idle time, already holds most of it).
+// The sheets' modal and drawer code is not needed for the first frame. It is fetched in idle
+// time with the menus' code (`preloadMenus`), so that the first sheet does not wait for it.
 const SheetHost = lazyOrNothing("sheets", () =>
   import("./sheet-host").then((module) => ({ default: module.SheetHost })),
 );
+
+/** Fetches the code that draws the sheets ahead of the first sheet. */
+export const preloadSheetHost = (): Promise<void> => SheetHost.preload();
 
 const isPage = (entry: StackEntry): entry is PageEntry => entry.kind === "page";
 
