@@ -1,6 +1,6 @@
 import { type Dispatch, type SetStateAction, startTransition, useEffect, useState } from "react";
 import { warmUpAudio } from "../platform/audio-player";
-import { whenIdle } from "../platform/idle-queue";
+import { afterNextFrame, whenIdle } from "../platform/idle-queue";
 import { loadDrawer, preloadMenus } from "../widgets/menus";
 
 export interface DeferredParts {
@@ -15,11 +15,12 @@ export interface DeferredParts {
 type Shown = { readonly drawer: boolean; readonly footers: boolean };
 
 /**
- * What the home screen's first frame does without, brought in after it in idle periods, one
- * step per period, in this order: the audio context (so that the first tap does not have to
- * make it) and the drawer's code; the drawer; the pages beside the selected one, which a swipe
- * uncovers; the footers; the sheets' code. The steps that render do so in a transition, which
- * a tap interrupts. The selected page is built at once, and stays built.
+ * What the home screen's first frame does without, brought in after it. The audio context is
+ * made right after the first frame, so that the first tap does not have to make it (which
+ * takes up to a tenth of a second on a phone). The rest follows in idle periods, one step per
+ * period, in this order: the drawer's code; the drawer; the pages beside the selected one,
+ * which a swipe uncovers; the footers; the sheets' code. The steps that render do so in a
+ * transition, which a tap interrupts. The selected page is built at once, and stays built.
  */
 export function useDeferredParts(selected: number, count: number): DeferredParts {
   const [shown, setShown] = useState<Shown>({ drawer: false, footers: false });
@@ -29,8 +30,8 @@ export function useDeferredParts(selected: number, count: number): DeferredParts
   useEffect(
     () =>
       cancelAll([
+        afterNextFrame(warmUpAudio),
         whenIdle(() => {
-          warmUpAudio();
           void loadDrawer().catch(() => {}); // the drawer's own load reports a failure
         }),
         whenIdle(() => reveal(setShown, "drawer")),

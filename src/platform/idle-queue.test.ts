@@ -60,4 +60,24 @@ describe("idle queue", () => {
     idlePeriod();
     expect(ran).toEqual(["next"]);
   });
+
+  it("a job for after the next frame runs in a task after that frame, unless cancelled", async () => {
+    const frames = new Map<number, () => void>();
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => {
+      frames.set(frames.size + 1, run);
+      return frames.size;
+    });
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+    vi.stubGlobal("setTimeout", (run: () => void) => tasks.push(run));
+    const { afterNextFrame } = await import("./idle-queue");
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push("audio"));
+    afterNextFrame(() => ran.push("cancelled"))();
+    expect(tasks).toHaveLength(0);
+    for (const frame of frames.values()) frame();
+    expect(ran).toEqual([]);
+    for (const task of tasks.splice(0)) task();
+    expect(ran).toEqual(["audio"]);
+  });
 });

@@ -1,5 +1,6 @@
-// Work that start-up puts off runs in the browser's idle periods, one job per period and in the
-// order it was asked for, so that a tap arriving meanwhile waits for one small job at most.
+// Work that start-up puts off: right after the next frame, or in the browser's idle periods,
+// one job per period and in the order it was asked for, so that a tap arriving meanwhile waits
+// for one small job at most.
 
 type Job = () => void;
 
@@ -9,9 +10,20 @@ const longestWait = 1000;
 const jobs: Job[] = [];
 let scheduled = false;
 
-/** Calls `run` once the next frame has been painted, in a task of its own. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/**
+ * Calls `job` in a task of its own once the next frame has been painted, ahead of any idle
+ * period: for work that should be done before the user can act, but not before they can see.
+ * Returns a call that cancels it if it has not run yet.
+ */
+export function afterNextFrame(job: Job): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(job, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 function schedule(): void {
@@ -21,7 +33,7 @@ function schedule(): void {
     requestIdleCallback(runNext, { timeout: longestWait });
   } else {
     // Without idle callbacks (Safari), a job follows each painted frame.
-    afterNextFrame(runNext);
+    void afterNextFrame(runNext);
   }
 }
 
