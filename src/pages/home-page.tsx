@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import { lazyOrNothing, useNavigationStack } from "../navigation";
 import { useSoundsProvider } from "../providers/provider-context";
 import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
@@ -71,10 +71,6 @@ export function HomePage() {
     pages.current[index] = element;
   }, []);
   const footer = useMemo(() => <Footer />, []);
-
-  useEffect(() => {
-    header.current?.follow(pages.current[pager.selected]?.scrollTop ?? 0, false);
-  });
 
   const deferred = useDeferredParts(pager.selected, characters.length);
   // The bar is built again only when the selection moves, not with every deferred part.
