@@ -55,8 +55,9 @@ let observer: ResizeObserver | undefined;
 function sharedObserver(): ResizeObserver {
   if (!observer) {
     observer = new ResizeObserver(refit);
-    // Labels fitted in the fallback font start over once the web font is there.
-    void document.fonts.ready.then(() => {
+    // Labels fitted in the fallback font start over once the web font is there. The event,
+    // unlike `document.fonts.ready`, does not lay out the whole page at once to answer.
+    document.fonts.addEventListener("loadingdone", () => {
       for (const [label, fit] of fits) {
         if (fit.step === 0) continue;
         fits.set(label, { step: 0, room: fit.room });
