@@ -347,3 +347,31 @@ test.describe("links the can-open test refuses", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("a screen whose code is still on its way", () => {
+  // The service worker would serve the chunk from its own cache, past the hold below.
+  test.use({ serviceWorkers: "block" });
+
+  test("covers the home screen with the screen background meanwhile", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/about-page-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await openDrawer(page);
+    await drawerRow(page, "ABOUT").click();
+    const topLayerBackground = () =>
+      page.evaluate(() => {
+        const layer = [...document.querySelectorAll("[data-layer]")].at(-1);
+        const content = layer?.firstElementChild;
+        return content ? getComputedStyle(content).backgroundColor : "nothing";
+      });
+    await expect.poll(topLayerBackground).toBe(await screenBackground(page));
+    release();
+    await expect(screen(page, "About").locator("p")).toHaveCount(3);
+  });
+});

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement, Suspense } from "react";
 import { lazyOrNothing, type RouteTable } from "./navigation";
 import { FavoritesPage } from "./pages/favorites-page";
+import { BlankPage } from "./pages/page-frame";
 
 // The about and suggest screens carry the Markdown renderer, which the first start does not
 // need: they load in a chunk of their own, fetched once the app is idle, so that opening one
@@ -34,7 +35,7 @@ export function preloadRoutesWhenIdle(): void {
 export function routes(): RouteTable {
   const page = (screen: () => ReactElement) => () => createElement(screen);
   const later = (screen: typeof AboutPage) => () =>
-    createElement(Suspense, { fallback: null }, createElement(screen));
+    createElement(Suspense, { fallback: createElement(BlankPage) }, createElement(screen));
   return {
     "/FavoritesPage": page(FavoritesPage),
     "/AboutPage": later(AboutPage),

@@ -29,3 +29,13 @@ export function PageFrame(props: { appBar: ReactNode; label: string; children: R
     </main>
   );
 }
+
+/** What a pushed screen shows while its code is still loading: its bare background. */
+export function BlankPage() {
+  const theme = useTheme();
+  return (
+    <div
+      style={{ position: "absolute", inset: 0, backgroundColor: theme.palette.background.default }}
+    />
+  );
+}
