@@ -364,13 +364,14 @@ test.describe("a screen whose code is still on its way", () => {
     await openApp(page);
     await openDrawer(page);
     await drawerRow(page, "ABOUT").click();
-    const topLayerBackground = () =>
+    const coveredByBackground = () =>
       page.evaluate(() => {
         const layer = [...document.querySelectorAll("[data-layer]")].at(-1);
         const content = layer?.firstElementChild;
-        return content ? getComputedStyle(content).backgroundColor : "nothing";
+        const background = getComputedStyle(document.body).backgroundColor;
+        return content ? getComputedStyle(content).backgroundColor === background : false;
       });
-    await expect.poll(topLayerBackground).toBe(await screenBackground(page));
+    await expect.poll(coveredByBackground).toBe(true);
     release();
     await expect(screen(page, "About").locator("p")).toHaveCount(3);
   });
