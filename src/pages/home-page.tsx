@@ -1,32 +1,13 @@
 import { useTheme } from "@mui/material/styles";
-import { Suspense, useCallback, useMemo, useRef, useState } from "react";
-import { lazyOrNothing, useNavigationStack } from "../navigation";
+import { useCallback, useMemo, useRef } from "react";
 import { useSoundsProvider } from "../providers/provider-context";
 import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
 import { Footer } from "../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../widgets/header-collapse";
-import { loadDrawer } from "../widgets/menus";
+import { DrawerSlot } from "./drawer-slot";
 import { TabPage } from "./tab-page";
 import { useDeferredParts } from "./use-deferred-parts";
 import { usePager } from "./use-pager";
-
-const AppDrawer = lazyOrNothing("drawer", loadDrawer);
-
-/**
- * The drawer, once its time has come, or at once when it is asked to open before then. Once
- * mounted it stays, so that it can slide shut.
- */
-function DrawerSlot(props: { ready: boolean }) {
-  const wanted = useNavigationStack().top?.kind === "drawer";
-  const [mounted, setMounted] = useState(false);
-  if ((props.ready || wanted) && !mounted) setMounted(true);
-  if (!mounted) return null;
-  return (
-    <Suspense fallback={null}>
-      <AppDrawer />
-    </Suspense>
-  );
-}
 
 /**
  * The first screen: one page per character under the home title bar. The selected tab, each

@@ -1,7 +1,8 @@
 import { type Dispatch, type SetStateAction, startTransition, useEffect, useState } from "react";
 import { warmUpAudio } from "../platform/audio-player";
 import { afterNextFrame, whenIdle } from "../platform/idle-queue";
-import { loadDrawer, preloadMenus } from "../widgets/menus";
+import { preloadMenus } from "../widgets/menus";
+import { preloadDrawer } from "./drawer-slot";
 
 export interface DeferredParts {
   /** The drawer may be mounted: its edge-swipe area is wanted soon, but not in the first frame. */
@@ -31,9 +32,7 @@ export function useDeferredParts(selected: number, count: number): DeferredParts
     () =>
       cancelAll([
         afterNextFrame(warmUpAudio),
-        whenIdle(() => {
-          void loadDrawer().catch(() => {}); // the drawer's own load reports a failure
-        }),
+        whenIdle(() => void preloadDrawer()),
         whenIdle(() => reveal(setShown, "drawer")),
       ]),
     [],
