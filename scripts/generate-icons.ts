@@ -47,7 +47,7 @@ const kinds = {
 
 function svg(kind: IconKind): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><title>Zelk Soundboard</title>` +
     `<rect width="100" height="100" rx="${kind.plateRadius}" fill="${navy}"/>${mark(kind.markScale)}</svg>`
   );
 }
