@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from "@mui/material/styles";
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { openBoxes, readTheme } from "./app-root";
 import { NavigationHost } from "./navigation";
 import { HomePage } from "./pages/home-page";
@@ -48,14 +48,12 @@ function useStoredTheme(themeProvider: ThemeProvider): Theme {
     const read = () => {
       newest += 1;
       const id = newest;
-      readTheme(appStore(), outer).then(
-        (delivered) => {
-          if (live && id === newest) setTheme(delivered);
-        },
-        () => {
-          if (live && id === newest) setTheme(fallback);
-        },
-      );
+      // Installing a theme renders the whole tree again: as a transition, which a tap in the
+      // middle of it interrupts rather than waits for.
+      const install = (next: Theme) => {
+        if (live && id === newest) startTransition(() => setTheme(next));
+      };
+      readTheme(appStore(), outer).then(install, () => install(fallback));
     };
     read();
     const stopListening = themeProvider.addListener(read);
