@@ -157,7 +157,11 @@ async function run(steps: Step[]): Promise<void> {
 }
 
 describe("the store against a Map", () => {
-  it("agrees after every step of random puts, deletes, reopenings, compactions and crashes", async () => {
+  // 200 random runs take a few seconds on a quiet machine; the limit only keeps a loaded CI
+  // machine from cutting the run short, it measures nothing.
+  it("agrees after every step of random puts, deletes, reopenings, compactions and crashes", {
+    timeout: 120_000,
+  }, async () => {
     await fc.assert(fc.asyncProperty(fc.array(step, { maxLength: 25 }), run), { numRuns: 200 });
   });
 });
