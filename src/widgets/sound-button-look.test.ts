@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppColors } from "../styles/colors";
-import { soundButtonLook } from "./sound-button-look";
+import { AppColors, cssColor } from "../styles/colors";
+import { ThemesStyles } from "../styles/themes";
+import { fillKey, soundButtonLook, tileVariables } from "./sound-button-look";
 
 const theme = (background: string) => ({ palette: { background: { default: background } } });
 const light = theme("#ffffff");
@@ -50,4 +51,23 @@ describe("sound button colours", () => {
       AppColors.black,
     ]);
   });
+
+  const files = ["Apple.mp3", "echo.mp3", "Kite.mp3", "Uh oh.mp3", "9 lives.mp3", "Ébloui.mp3", ""];
+  const themes = [ThemesStyles.light(), ThemesStyles.dark(), ThemesStyles.black()];
+
+  it.each(themes.map((theme) => [theme.palette.background.default, theme] as const))(
+    "under the theme of background %s the grid's variables give every tile its own look",
+    (_background, theme) => {
+      const variables = tileVariables(theme);
+      for (const file of files) {
+        const look = soundButtonLook(theme, file);
+        expect(variables[`--tile-fill-${fillKey(file)}`]).toBe(
+          look.fill === null ? "transparent" : cssColor(look.fill),
+        );
+        expect(variables["--tile-opacity"]).toBe(String(look.opacity));
+      }
+      expect(variables["--tile-label-color"]).toBe(theme.typography.button.color);
+      expect(variables["--tile-label-font-size"]).toBe("16.5px");
+    },
+  );
 });

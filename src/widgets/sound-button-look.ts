@@ -1,5 +1,4 @@
 import type { Theme } from "@mui/material/styles";
-import type { CSSProperties } from "react";
 import { AppColors, cssColor, type ScreenBackground } from "../styles/colors";
 
 export interface SoundButtonLook {
@@ -19,15 +18,49 @@ export function soundButtonLook(context: ScreenBackground, sound: string): Sound
   return { fill, opacity: background === cssColor(AppColors.darkGray) ? 0.7 : 1 };
 }
 
-const labelStyles = new WeakMap<Theme, CSSProperties>();
+/**
+ * What a tile's fill depends on besides the theme: the lower-cased first character of its file
+ * name when that is a letter from a to z (as `AppColors.getColor` reads it), else nothing.
+ */
+export function fillKey(sound: string): string {
+  const first = sound.charAt(0).toLowerCase();
+  return first.length === 1 && first >= "a" && first <= "z" ? first : "other";
+}
 
-/** The theme's button label style as inline CSS, made once per theme. */
-export function labelStyle(theme: Theme): CSSProperties {
-  let style = labelStyles.get(theme);
-  if (!style) {
+const letters = "abcdefghijklmnopqrstuvwxyz";
+/** A name with nothing before its extension stands for every name of no letter. */
+const keyNames = [...[...letters].map((letter) => [letter, letter]), ["other", ""]] as const;
+
+export type TileVariables = Readonly<Record<`--${string}`, string>>;
+
+const tileVariableSets = new WeakMap<Theme, TileVariables>();
+
+/**
+ * The look of every tile under `theme` as custom properties for the grid that holds them: a
+ * fill per `fillKey`, the opacity and the button label style. A tile refers to these and never
+ * reads the theme itself, so that a theme change restyles the tiles without rendering them.
+ * Made once per theme.
+ */
+export function tileVariables(theme: Theme): TileVariables {
+  let variables = tileVariableSets.get(theme);
+  if (!variables) {
     const { color, fontFamily, fontSize, fontWeight, letterSpacing } = theme.typography.button;
-    style = { color, fontFamily, fontSize, fontWeight, letterSpacing };
-    labelStyles.set(theme, style);
+    const length = (value: string | number | undefined) =>
+      typeof value === "number" ? `${value}px` : (value ?? "");
+    const set: Record<`--${string}`, string> = {
+      "--tile-opacity": String(soundButtonLook(theme, "").opacity),
+      "--tile-label-color": color ?? "",
+      "--tile-label-font-family": fontFamily ?? "",
+      "--tile-label-font-size": length(fontSize),
+      "--tile-label-font-weight": String(fontWeight ?? ""),
+      "--tile-label-letter-spacing": length(letterSpacing),
+    };
+    for (const [key, name] of keyNames) {
+      const { fill } = soundButtonLook(theme, name);
+      set[`--tile-fill-${key}`] = fill === null ? "transparent" : cssColor(fill);
+    }
+    variables = set;
+    tileVariableSets.set(theme, variables);
   }
-  return style;
+  return variables;
 }

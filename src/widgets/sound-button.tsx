@@ -1,4 +1,3 @@
-import { useTheme } from "@mui/material/styles";
 import {
   createContext,
   memo,
@@ -10,12 +9,11 @@ import {
 } from "react";
 import type { ScreenContext } from "../navigation";
 import { soundTitle } from "../strings/sounds";
-import { cssColor } from "../styles/colors";
 import { fitLabel } from "./label-fit";
 import { openSoundMenu } from "./menus";
 import { PressGesture } from "./press-gesture";
 import "./sound-button.css";
-import { labelStyle, soundButtonLook } from "./sound-button-look";
+import { fillKey } from "./sound-button-look";
 
 /** What a button does with a press; one set per grid, shared by all of its buttons. */
 export interface SoundActions {
@@ -27,15 +25,21 @@ export interface SoundActions {
 const SoundActionsContext = createContext<SoundActions | null>(null);
 export const SoundActionsScope = SoundActionsContext.Provider;
 
-/** The actions of the screen at `context`: play through its `SoundsProvider`, menu on it. */
+/**
+ * The actions of the screen at `context`: play through its `SoundsProvider`, menu on it. The
+ * set is made once and always acts on the latest context, so that a new context (every theme
+ * change makes one) does not render every button of the grid again.
+ */
 export function useSoundActions(context: ScreenContext): SoundActions {
+  const latest = useRef(context);
+  latest.current = context;
   return useMemo(
     () => ({
-      prepare: (character, sound) => context.soundsProvider.prepareSound(character, sound),
-      play: (character, sound) => void context.soundsProvider.playSound(character, sound),
-      openMenu: (character, sound) => openSoundMenu(context, character, sound),
+      prepare: (character, sound) => latest.current.soundsProvider.prepareSound(character, sound),
+      play: (character, sound) => void latest.current.soundsProvider.playSound(character, sound),
+      openMenu: (character, sound) => openSoundMenu(latest.current, character, sound),
     }),
-    [context],
+    [],
   );
 }
 
@@ -50,7 +54,6 @@ export interface SoundButtonProps {
  * opens its menu instead. It has no pressed, playing or favourite look of its own.
  */
 export const SoundButton = memo(function SoundButton({ character, sound }: SoundButtonProps) {
-  const theme = useTheme();
   const actions = useContext(SoundActionsContext);
   if (!actions) throw new Error("A SoundButton stands inside a SoundActionsScope");
   // The gesture outlives renders; it always acts on what the latest render showed.
@@ -66,17 +69,14 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => (label.current ? fitLabel(label.current) : undefined), []);
 
-  const look = soundButtonLook(theme, sound);
   const press = gesture.current;
   return (
     <button
       type="button"
       className="sound-button"
-      style={{
-        ...labelStyle(theme),
-        backgroundColor: look.fill === null ? "transparent" : cssColor(look.fill),
-        opacity: look.opacity,
-      }}
+      // The fill, like the label style and the opacity, comes from the grid's custom
+      // properties for the theme in effect (`tileVariables`).
+      style={{ backgroundColor: `var(--tile-fill-${fillKey(sound)})` }}
       onPointerDown={(event) => press.pointerDown(event)}
       onPointerMove={(event) => press.pointerMove(event)}
       onPointerUp={() => press.pointerEnd()}

@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import { memo, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { useScreenContext } from "../navigation";
 import { whenIdle } from "../platform/idle-queue";
@@ -5,6 +6,7 @@ import { useSoundsProvider } from "../providers/provider-context";
 import { PaddingValues } from "../styles/constants";
 import { gridGeometry, rowsHeight } from "./grid-geometry";
 import { SoundActionsScope, SoundButton, useSoundActions } from "./sound-button";
+import { tileVariables } from "./sound-button-look";
 import { type GridItem, gridItems } from "./sounds-grid-items";
 import { rowsAhead, rowsInView } from "./sounds-grid-rows";
 
@@ -50,6 +52,7 @@ export const SoundsGrid = memo(function SoundsGrid({
   isFavoritesPage,
   favoritesList,
 }: SoundsGridProps) {
+  const theme = useTheme();
   const provider = useSoundsProvider();
   const actions = useSoundActions(useScreenContext());
   const items: readonly GridItem[] = useMemo(
@@ -100,6 +103,7 @@ export const SoundsGrid = memo(function SoundsGrid({
         ref={grid}
         className="sounds-grid"
         style={{
+          ...tileVariables(theme),
           display: "grid",
           position: "relative",
           gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
