@@ -3,6 +3,7 @@
 // the baseline is a static page of the same 106 buttons that plays the same clip the same way,
 // served alongside it, so both pay the same network, decode and throttling costs.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium-path";
@@ -50,10 +51,19 @@ async function serve(): Promise<ChildProcess> {
   throw new Error(`vite preview did not answer on ${origin}`);
 }
 
-/** Marks, in the page's own clock, the frame that first shows a tile and the first start(). */
+/**
+ * Marks, in the page's own clock, the frame that first shows a tile, the first start() and the
+ * app's console line saying which theme the store holds (after which the black theme goes).
+ */
 function instrument(): void {
-  const marks: { visible?: number; started?: number; x?: number; y?: number } = {};
+  const marks: { visible?: number; started?: number; themeRead?: number; x?: number; y?: number } =
+    {};
   Reflect.set(window, "startupMarks", marks);
+  const log = console.log;
+  console.log = (...args: unknown[]) => {
+    if (String(args[0]).startsWith("Theme from box: ")) marks.themeRead ??= performance.now();
+    log.apply(console, args);
+  };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
     marks.started ??= performance.now();
@@ -76,6 +86,7 @@ function instrument(): void {
 interface Sample {
   visible: number;
   started: number;
+  themeRead?: number;
 }
 
 async function measure(browser: Browser, path: string): Promise<Sample> {
@@ -105,6 +116,11 @@ async function measure(browser: Browser, path: string): Promise<Sample> {
     });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await page.waitForFunction(() => Reflect.get(window, "startupMarks")?.started !== undefined);
+    if (path === "/") {
+      await page.waitForFunction(
+        () => Reflect.get(window, "startupMarks")?.themeRead !== undefined,
+      );
+    }
     const marks: Sample = await page.evaluate(() => Reflect.get(window, "startupMarks"));
     return marks;
   } finally {
@@ -136,13 +152,19 @@ try {
   const a = figures(app);
   const b = figures(baseline);
   const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+  const load = loadavg()
+    .map((value) => value.toFixed(1))
+    .join(", ");
   console.log(`start-up at ${throttling}x CPU throttling, median of ${runs} cold starts each`);
+  console.log(`  (machine load average at the end: ${load} on ${cpus().length} CPUs)`);
   console.log(
     `  grid visible   app ${ms(a.visible)}   static page ${ms(b.visible)}   ratio ${(a.visible / b.visible).toFixed(2)}`,
   );
   console.log(
     `  tap playing    app ${ms(a.started)}   static page ${ms(b.started)}   ratio ${(a.started / b.started).toFixed(2)}`,
   );
+  const themeRead = median(app.map((s) => s.themeRead ?? Number.NaN));
+  console.log(`  stored theme read (black theme until then)   app ${ms(themeRead)}`);
   const ok = a.started <= budgetMs;
   console.log(
     `  grid visible and a tap playing within ${budgetMs} ms: ${ok ? "yes" : "NO (OVER BUDGET)"}`,
