@@ -32,7 +32,9 @@ export const SoundActionsScope = SoundActionsContext.Provider;
  */
 export function useSoundActions(context: ScreenContext): SoundActions {
   const latest = useRef(context);
-  latest.current = context;
+  useLayoutEffect(() => {
+    latest.current = context;
+  });
   return useMemo(
     () => ({
       prepare: (character, sound) => latest.current.soundsProvider.prepareSound(character, sound),
