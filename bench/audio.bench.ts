@@ -11,6 +11,7 @@ import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium-path";
 import { startHarness } from "../e2e/harness/server";
 import type {} from "./harness/audio-harness";
+import { median } from "./stats";
 
 const warmTaps = 40;
 const coldTaps = 30;
@@ -27,14 +28,6 @@ const clips = readdirSync(join(publicDir, "assets/sounds"), {
   .sort();
 if (clips.length < coldTaps + 1)
   throw new Error(`Too few clips under ${publicDir}: ${clips.length}`);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium-path";
 import { writeBaselinePage } from "./startup-baseline";
+import { median } from "./stats";
 
 const port = 4182;
 const runs = 7;
@@ -16,14 +17,6 @@ const budgetMs = 1500;
 const root = new URL("..", import.meta.url).pathname;
 const outDir = join(root, ".bench", "startup-dist");
 const origin = `http://localhost:${port}`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 async function serve(): Promise<ChildProcess> {
   const server = spawn(
