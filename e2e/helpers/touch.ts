@@ -14,16 +14,8 @@ function send(session: CDPSession, type: TouchType, points: readonly Point[]) {
 
 /** A finger drag from `from` to `to` in `steps` moves, lifted at the end. */
 export async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await send(session, "touchStart", [from]);
-  for (let i = 1; i <= steps; i += 1) {
-    const t = i / steps;
-    await send(session, "touchMove", [
-      { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
-    ]);
-  }
-  await send(session, "touchEnd", []);
-  await session.detach();
+  const lift = await pull(page, from, to, steps);
+  await lift();
 }
 
 /** A finger held still on `at` for `ms` milliseconds, then lifted. */
