@@ -3,7 +3,7 @@ import {
   prepareAsset as platformPrepare,
 } from "../platform/audio-player";
 import type { BoxStore, StoreValue } from "../store";
-import { SoundStrings } from "../strings/sounds";
+import { assetKey, SoundStrings } from "../strings/sounds";
 import { appStore } from "./app-store";
 import { ChangeNotifier } from "./change-notifier";
 import { logFailedWrite } from "./failed-write";
@@ -75,7 +75,7 @@ export class SoundsProvider extends ChangeNotifier {
 
   /** Starts decoding the clip ahead of a tap, so that the release plays without delay. */
   prepareSound(character: string, sound: string): void {
-    this._player.prepareAsset(`assets/sounds/${character}/${sound}`);
+    this._player.prepareAsset(assetKey(character, sound));
   }
 
   async addToFavorites(context: SheetContext, character: string, sound: string): Promise<void> {
