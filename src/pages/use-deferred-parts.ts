@@ -1,6 +1,5 @@
 import { type Dispatch, type SetStateAction, startTransition, useEffect, useState } from "react";
-import { warmUpAudio } from "../platform/audio-player";
-import { afterNextFrame, whenIdle } from "../platform/idle-queue";
+import { whenIdle } from "../platform/idle-queue";
 import { preloadMenus } from "../widgets/menus";
 import { preloadDrawer } from "./drawer-slot";
 
@@ -16,11 +15,9 @@ export interface DeferredParts {
 type Shown = { readonly drawer: boolean; readonly footers: boolean };
 
 /**
- * What the home screen's first frame does without, brought in after it. The audio context is
- * made right after the first frame, so that the first tap does not have to make it (which
- * takes up to a tenth of a second on a phone). The rest follows in idle periods, one step per
- * period, in this order: the drawer's code; the drawer; the pages beside the selected one,
- * which a swipe uncovers; the footers; the sheets' code. The steps that render do so in a
+ * What the home screen's first frame does without, brought in after it, in idle periods, one
+ * step per period, in this order: the drawer's code; the drawer; the pages beside the selected
+ * one, which a swipe uncovers; the footers; the sheets' code. The steps that render do so in a
  * transition, which a tap interrupts. The selected page is built at once, and stays built.
  */
 export function useDeferredParts(selected: number, count: number): DeferredParts {
@@ -30,11 +27,7 @@ export function useDeferredParts(selected: number, count: number): DeferredParts
 
   useEffect(
     () =>
-      cancelAll([
-        afterNextFrame(warmUpAudio),
-        whenIdle(() => void preloadDrawer()),
-        whenIdle(() => reveal(setShown, "drawer")),
-      ]),
+      cancelAll([whenIdle(() => void preloadDrawer()), whenIdle(() => reveal(setShown, "drawer"))]),
     [],
   );
 

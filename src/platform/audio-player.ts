@@ -60,14 +60,6 @@ export class AudioPlayer {
     this.buffer(context, key).catch(() => {});
   }
 
-  /**
-   * Makes the context ahead of the first play, so that the first tap does not pay for it.
-   * Made outside a gesture, it starts suspended; the first gesture resumes it.
-   */
-  warmUp(): void {
-    this.audioContext();
-  }
-
   /** Resumes a context that the browser holds suspended until a user gesture. */
   resume(): Promise<boolean> {
     const context = this.audioContext();
@@ -152,14 +144,12 @@ export function prepareAsset(key: string): void {
   player().prepare(key);
 }
 
-/** Makes the page's audio context in advance; call it when the page is idle after start-up. */
-export function warmUpAudio(): void {
-  player().warmUp();
-}
-
 // Browsers let audio start only from inside a user gesture, so the first gestures anywhere on the
-// page resume the context, capturing them before any handler can stop them. Once the context
-// runs, the listeners go.
+// page make and resume the context, capturing them before any handler can stop them. Once the
+// context runs, the listeners go. The page's first context starts the browser's audio output,
+// which holds the main thread for up to a tenth of a second: made at start-up, that would stall
+// the screen just as it appears. Made on the first touch, it overlaps the finger's time on the
+// glass, since a tap plays on release.
 function resumeOnGesture(): void {
   player()
     .resume()

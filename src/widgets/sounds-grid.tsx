@@ -16,18 +16,34 @@ export interface SoundsGridProps {
   favoritesList?: readonly unknown[];
 }
 
-function viewportHeight(): number {
-  return typeof window === "undefined" ? 851 : window.innerHeight;
+type Size = { readonly width: number; readonly height: number };
+
+let windowSize: Size | undefined;
+
+const readWindowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The window's size, read once and then kept up to date by resize events. Reading it from the
+ * window during a render would force a style and layout pass whenever the page has changes
+ * pending, as it has while other grids are being built.
+ */
+function viewportSize(): Size {
+  if (typeof window === "undefined") return { width: 0, height: 851 };
+  if (!windowSize) {
+    window.addEventListener("resize", () => (windowSize = readWindowSize()), { passive: true });
+    windowSize = readWindowSize();
+  }
+  return windowSize;
 }
+
+const viewportHeight = () => viewportSize().height;
 
 /**
  * The grid's width. The first render guesses it from the window (right on a phone in portrait);
  * the observer then reports the laid-out width without forcing a layout of its own.
  */
 function useWidth(element: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() =>
-    typeof window === "undefined" ? 0 : window.innerWidth - 2 * PaddingValues.main,
-  );
+  const [width, setWidth] = useState(() => viewportSize().width - 2 * PaddingValues.main);
   useEffect(() => {
     const target = element.current;
     if (!target) return;
