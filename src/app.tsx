@@ -5,6 +5,7 @@ import { startTransition, useEffect, useState } from "react";
 import { openBoxes, readTheme } from "./app-root";
 import { NavigationHost } from "./navigation";
 import { HomePage } from "./pages/home-page";
+import { holdIdleJobsUntil } from "./platform/idle-queue";
 import { setThemeColor } from "./platform/status-bar";
 import { appStore } from "./providers/app-store";
 import { SharedStateScope, useThemeProvider } from "./providers/provider-context";
@@ -32,10 +33,18 @@ export function MyApp() {
 let opening: Promise<unknown> | undefined;
 
 /**
+ * How long the work put off until after start-up waits for the stored theme at most: a second
+ * tab waits for the store until the first closes, and its drawer and other pages must not.
+ */
+const longestThemeWait = 2000;
+
+/**
  * The root's two stages. The store opening starts once per run, however often the root is
  * mounted. A theme read starts at once, again when the opening ends (either way) and after
  * every notification of `ThemeProvider`; only the newest read counts. The theme is black until
- * a read delivers, and after a failed one (the "settings" box is not open).
+ * a read delivers, and after a failed one (the "settings" box is not open). The work put off
+ * until after start-up waits for the read that follows the opening, so that what it builds is
+ * built once, in the stored theme, rather than in black and then again.
  */
 function useStoredTheme(themeProvider: ThemeProvider): Theme {
   // Above any installed theme, MUI's lookup gives its standard light theme.
@@ -53,13 +62,13 @@ function useStoredTheme(themeProvider: ThemeProvider): Theme {
       const install = (next: Theme) => {
         if (live && id === newest) startTransition(() => setTheme(next));
       };
-      readTheme(appStore(), outer).then(install, () => install(fallback));
+      return readTheme(appStore(), outer).then(install, () => install(fallback));
     };
     read();
-    const stopListening = themeProvider.addListener(read);
+    const stopListening = themeProvider.addListener(() => void read());
     opening ??= openBoxes(appStore());
     // A failed opening leaves the boxes closed, so the read fails and the theme stays black.
-    opening.then(read, read);
+    holdIdleJobsUntil(opening.then(read, read), longestThemeWait);
     return () => {
       live = false;
       stopListening();

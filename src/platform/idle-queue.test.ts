@@ -81,3 +81,64 @@ describe("idle queue", () => {
     expect(ran).toEqual(["audio"]);
   });
 });
+
+describe("holding the idle queue", () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("queued jobs wait for the stage to settle, then run one per idle period", async () => {
+    const { holdIdleJobsUntil, whenIdle } = await import("./idle-queue");
+    const ran: string[] = [];
+    let finish = () => {};
+    holdIdleJobsUntil(new Promise<void>((resolve) => (finish = resolve)), 60_000);
+    whenIdle(() => ran.push("drawer"));
+    whenIdle(() => ran.push("footers"));
+    expect(periods).toHaveLength(0);
+    finish();
+    await settle();
+    idlePeriod();
+    expect(ran).toEqual(["drawer"]);
+    idlePeriod();
+    expect(ran).toEqual(["drawer", "footers"]);
+  });
+
+  it("a hold that begins after a job asked for an idle period still keeps it waiting", async () => {
+    const { holdIdleJobsUntil, whenIdle } = await import("./idle-queue");
+    const ran: string[] = [];
+    let finish = () => {};
+    whenIdle(() => ran.push("drawer"));
+    holdIdleJobsUntil(new Promise<void>((resolve) => (finish = resolve)), 60_000);
+    idlePeriod();
+    expect(ran).toEqual([]);
+    finish();
+    await settle();
+    idlePeriod();
+    expect(ran).toEqual(["drawer"]);
+  });
+
+  it("a failed stage releases the jobs as well", async () => {
+    const { holdIdleJobsUntil, whenIdle } = await import("./idle-queue");
+    const ran: string[] = [];
+    holdIdleJobsUntil(Promise.reject(new Error("no storage")), 60_000);
+    whenIdle(() => ran.push("drawer"));
+    await settle();
+    idlePeriod();
+    expect(ran).toEqual(["drawer"]);
+  });
+
+  it("a stage that never settles holds the jobs only for the longest wait", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { holdIdleJobsUntil, whenIdle } = await import("./idle-queue");
+      const ran: string[] = [];
+      holdIdleJobsUntil(new Promise(() => {}), 2000);
+      whenIdle(() => ran.push("drawer"));
+      vi.advanceTimersByTime(1999);
+      expect(periods).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      idlePeriod();
+      expect(ran).toEqual(["drawer"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -9,6 +9,8 @@ const longestWait = 1000;
 
 const jobs: Job[] = [];
 let scheduled = false;
+/** The newest hold; jobs wait while it lasts. */
+let hold: object | undefined;
 
 /**
  * Calls `job` in a task of its own once the next frame has been painted, ahead of any idle
@@ -27,7 +29,7 @@ export function afterNextFrame(job: Job): () => void {
 }
 
 function schedule(): void {
-  if (scheduled || jobs.length === 0) return;
+  if (scheduled || hold || jobs.length === 0) return;
   scheduled = true;
   if (typeof requestIdleCallback === "function") {
     requestIdleCallback(runNext, { timeout: longestWait });
@@ -39,12 +41,31 @@ function schedule(): void {
 
 function runNext(): void {
   scheduled = false;
+  // A hold that began after this period was asked for: its release asks again.
+  if (hold) return;
   const job = jobs.shift();
   try {
     job?.();
   } finally {
     schedule();
   }
+}
+
+/**
+ * Keeps the queued jobs, and those queued meanwhile, waiting until `stage` has settled either
+ * way, or for `longest` ms at most: for a stage of start-up whose outcome changes what the jobs
+ * would build, so that they build it once, in its final form. A later hold replaces this one.
+ */
+export function holdIdleJobsUntil(stage: Promise<unknown>, longest: number): void {
+  const current = {};
+  hold = current;
+  const release = () => {
+    if (hold !== current) return;
+    hold = undefined;
+    schedule();
+  };
+  const timer = setTimeout(release, longest);
+  stage.then(release, release).finally(() => clearTimeout(timer));
 }
 
 /**

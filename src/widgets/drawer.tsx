@@ -7,8 +7,9 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { type Theme, useTheme } from "@mui/material/styles";
-import { type ReactElement, useCallback } from "react";
+import { type ReactElement, startTransition, useCallback, useEffect, useState } from "react";
 import { type Navigator, useNavigationStack, useNavigator } from "../navigation";
+import { whenIdle } from "../platform/idle-queue";
 import { Links } from "../providers/links";
 import { Url } from "../providers/url";
 import { AppColors, cssColor } from "../styles/colors";
@@ -55,6 +56,7 @@ export function AppDrawer() {
   const stack = useNavigationStack();
   const context = { theme, navigator };
   const open = stack.top?.kind === "drawer";
+  const filled = useFilledLater(open);
   // The list bounces at both ends, as the home screen's lists do. Its scroller is the panel,
   // reached through the list: the panel's own ref belongs to the drawer's swipe handling.
   const bounce = useBounceRefs("y");
@@ -76,6 +78,7 @@ export function AppDrawer() {
       }}
       disableSwipeToOpen={stack.entries.length > 0}
       slotProps={{
+        swipeArea: { onTouchStart: filled.now },
         paper: {
           elevation: 16,
           sx: {
@@ -91,20 +94,37 @@ export function AppDrawer() {
         },
       }}
     >
-      <List ref={listRef} component="nav" aria-label="Menu" sx={{ p: `${PaddingValues.main}px` }}>
-        {drawerTile(context, <InfoOutlinedIcon />, "ABOUT", () => openRoute(context, "/AboutPage"))}
-        {drawerTile(context, <ChatBubbleOutlineIcon />, "SUGGEST", () =>
-          openRoute(context, "/SuggestPage"),
-        )}
-        {drawerTile(context, <OpenInBrowserIcon />, "GITHUB", () => {
-          void Url.launchUrl(Links.repositoryUrl);
-        })}
-        {drawerTile(context, <OpenInBrowserIcon />, "REDDIT", () => {
-          void Url.launchUrl(Links.forumUrl);
-        })}
-      </List>
+      {filled.done ? (
+        <List ref={listRef} component="nav" aria-label="Menu" sx={{ p: `${PaddingValues.main}px` }}>
+          {drawerTile(context, <InfoOutlinedIcon />, "ABOUT", () =>
+            openRoute(context, "/AboutPage"),
+          )}
+          {drawerTile(context, <ChatBubbleOutlineIcon />, "SUGGEST", () =>
+            openRoute(context, "/SuggestPage"),
+          )}
+          {drawerTile(context, <OpenInBrowserIcon />, "GITHUB", () => {
+            void Url.launchUrl(Links.repositoryUrl);
+          })}
+          {drawerTile(context, <OpenInBrowserIcon />, "REDDIT", () => {
+            void Url.launchUrl(Links.forumUrl);
+          })}
+        </List>
+      ) : null}
     </SwipeableDrawer>
   );
+}
+
+/**
+ * Whether the drawer's list may be built yet. Mounting the drawer builds its whole panel in one
+ * go, inside the commit, where no tap can interrupt it; without the list, that is a fraction of
+ * the work. The list follows in an idle period as a transition, or at once when the drawer is
+ * asked open or a swipe from the edge begins, before the panel can come into view.
+ */
+function useFilledLater(open: boolean): { readonly done: boolean; now(): void } {
+  const [done, setDone] = useState(open);
+  if (open && !done) setDone(true);
+  useEffect(() => whenIdle(() => startTransition(() => setDone(true))), []);
+  return { done, now: () => setDone(true) };
 }
 
 AppDrawer.drawerTile = drawerTile;
