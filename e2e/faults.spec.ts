@@ -203,13 +203,22 @@ test("a part of the app whose code cannot be fetched shows nothing, says why, an
 }) => {
   // As on a first visit that lost the network before the precache was complete.
   await page.route(
-    /\/assets\/(about-page|suggest-page|drawer|SwipeableDrawer)[^/]*\.js$/,
+    /\/assets\/(about-page|suggest-page|drawer|SwipeableDrawer|bottom-sheets)[^/]*\.js$/,
     (route) => route.abort("internetdisconnected"),
   );
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
   await page.addInitScript(recordSourceStarts);
   const lines = await openApp(page);
   await page.getByRole("button", { name: "Open menu", exact: true }).click();
-  await expect.poll(() => lines.some((line) => line.startsWith("Could not load"))).toBe(true);
+  await expect
+    .poll(() => lines.some((line) => line.startsWith("Could not load the drawer")))
+    .toBe(true);
+  await moreButton(page).click();
+  await expect
+    .poll(() => lines.some((line) => line.startsWith("Could not load the menus")))
+    .toBe(true);
+  expect(errors).toEqual([]);
   await tapClip(page);
   await expect.poll(() => sourceStarts(page)).toBe(1);
   await expect(page.getByRole("tab", { name: "Captain Zelk", exact: true })).toBeVisible();

@@ -5,16 +5,28 @@ import { preloadSheetHost, type ScreenContext } from "../navigation";
 
 const loadSheets = () => import("./bottom-sheets");
 
+type Sheets = Awaited<ReturnType<typeof loadSheets>>["BottomSheets"];
+
+/**
+ * Opens a sheet once the sheets' code is in. When it cannot be fetched (a first visit that lost
+ * the network before the precache was complete), the press does nothing and the console says
+ * why.
+ */
+function withSheets(open: (sheets: Sheets) => void): void {
+  loadSheets().then(
+    ({ BottomSheets }) => open(BottomSheets),
+    (error: unknown) => console.log(`Could not load the menus: ${String(error)}`),
+  );
+}
+
 /** Opens the sound menu of one clip (see BottomSheets.soundButtonMenu). */
 export function openSoundMenu(context: ScreenContext, character: string, sound: string): void {
-  void loadSheets().then(({ BottomSheets }) =>
-    BottomSheets.soundButtonMenu(context, character, sound),
-  );
+  withSheets((sheets) => sheets.soundButtonMenu(context, character, sound));
 }
 
 /** Opens the more menu (see BottomSheets.moreVert). */
 export function openMoreMenu(context: ScreenContext): void {
-  void loadSheets().then(({ BottomSheets }) => BottomSheets.moreVert(context));
+  withSheets((sheets) => sheets.moreVert(context));
 }
 
 export const loadDrawer = () =>
