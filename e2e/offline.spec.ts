@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { encodeAssetPath } from "../src/platform/asset-path";
 import { assetKey, SoundStrings } from "../src/strings/sounds";
 import { soundButton } from "./app-driver";
+import { startDeployment } from "./harness/deployment";
 import { recordSourceStarts } from "./harness/stubs";
 
 // Names that break a URL unless each path segment is encoded the way the app encodes it.
@@ -125,4 +126,60 @@ test("the built app runs under its Content-Security-Policy without a single viol
   await expect(page.getByRole("main", { name: "About", exact: true })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   expect(await page.evaluate(() => Reflect.get(window, "cspViolations"))).toEqual([]);
+});
+
+test("a new version installs quietly while the app is open, and opens at the next start", async ({
+  page,
+  context,
+}) => {
+  const deployment = await startDeployment();
+  try {
+    const appVersion = (on: Page) =>
+      on.evaluate(() =>
+        document.querySelector('meta[name="app-version"]')?.getAttribute("content"),
+      );
+    const dialogs: string[] = [];
+    context.on("dialog", (dialog) => dialogs.push(dialog.message()));
+    await page.goto(deployment.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.evaluate(() => Reflect.set(window, "stillTheSamePage", true));
+
+    // The next version differs in its start page alone: marked, and listed under a new revision.
+    const start = await deployment.read("/index.html");
+    deployment.replace(
+      "/index.html",
+      start.replace("<head>", '<head><meta name="app-version" content="next">'),
+    );
+    const worker = await deployment.read("/sw.js");
+    deployment.replace(
+      "/sw.js",
+      worker.replace(/url:"index\.html",revision:"[^"]*"/, 'url:"index.html",revision:"next"'),
+    );
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === "installed",
+      undefined,
+      { timeout: 20_000 },
+    );
+    // Installed and waiting: the open page is neither reloaded nor told anything.
+    expect(await page.evaluate(() => Reflect.get(window, "stillTheSamePage"))).toBe(true);
+    expect(await appVersion(page)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+
+    // The next start, once no page of the first version is open, is the next version.
+    await page.close();
+    await expect
+      .poll(async () => {
+        const next = await context.newPage();
+        await next.goto(deployment.url);
+        const seen = await appVersion(next);
+        await next.close();
+        return seen;
+      })
+      .toBe("next");
+  } finally {
+    await deployment.close();
+  }
 });
