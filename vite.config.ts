@@ -1,10 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { compileHintsPlugin } from "./compile-hints.config";
-import { cspPlugin } from "./csp.config";
-import { fontPreloadPlugin } from "./preload.config";
-import { pwaPlugin } from "./pwa.config";
-import { assetServerPlugin } from "./scripts/asset-server";
+import { compileHintsPlugin } from "./compile-hints.config.ts";
+import { cspPlugin } from "./csp.config.ts";
+import { fontPreloadPlugin } from "./preload.config.ts";
+import { pwaPlugin } from "./pwa.config.ts";
+import { assetServerPlugin } from "./scripts/asset-server.ts";
 
 export default defineConfig({
   plugins: [
