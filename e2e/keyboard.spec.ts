@@ -126,11 +126,17 @@ test("with reduced motion asked for, sheets, the drawer and pushed pages appear 
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openApp(page);
+  // A ripple's animations still start on a click, cut to a hundredth of a millisecond; they may
+  // be caught running before the next frame ends them, so only a movement that lasts counts.
   const moving = () =>
     page.evaluate(() =>
       document
         .getAnimations()
-        .filter((animation) => animation.playState === "running")
+        .filter(
+          (animation) =>
+            animation.playState === "running" &&
+            Number(animation.effect?.getComputedTiming().activeDuration) > 1,
+        )
         .map((animation) =>
           animation instanceof CSSTransition ? animation.transitionProperty : "animation",
         ),
