@@ -44,8 +44,8 @@ export class BoxIndex {
     return this.sortedKeys;
   }
 
-  /** Every entry, in key order. */
-  values(): IndexEntry[] {
-    return [...this.entries.values()].sort((a, b) => compareKeys(a.key, b.key));
+  /** Every entry, in no particular order. */
+  values(): IterableIterator<IndexEntry> {
+    return this.entries.values();
   }
 }

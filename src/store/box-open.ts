@@ -1,7 +1,6 @@
 import { BoxIndex, type IndexEntry } from "./box-index";
 import { type BoxFiles, BoxState } from "./box-state";
 import { printLine } from "./diagnostics";
-import { FileLock } from "./file-lock";
 import { joinPath, type StoreFileSystem } from "./file-system";
 import { CHECKSUM_SIZE, COMPACTION_FILE_SUFFIX, DATA_FILE_EXTENSION, Messages } from "./format";
 import { walkFrames } from "./frame-reader";
@@ -22,31 +21,32 @@ export function boxFiles(fileSystem: StoreFileSystem, directory: string, name: s
 export async function openBoxState(files: BoxFiles, directory: string): Promise<BoxState> {
   const { fileSystem, dataPath, compactionPath } = files;
   await fileSystem.createDirectory(directory);
-  const hasData = await fileSystem.isFile(dataPath);
-  const hasCompaction = await fileSystem.isFile(compactionPath);
-  if (hasCompaction && hasData) {
-    // A compaction was cut short before its rename; the data file is whole.
-    await fileSystem.remove(compactionPath);
-  } else if (hasCompaction) {
-    // A compaction was cut short between removing the old file and its rename.
-    printLine(Messages.restoring);
-    await fileSystem.rename(compactionPath, dataPath);
+  // The data file is looked for only beside a compaction file: opening it creates it anyway.
+  if (await fileSystem.isFile(compactionPath)) {
+    if (await fileSystem.isFile(dataPath)) {
+      // A compaction was cut short before its rename; the data file is whole.
+      await fileSystem.remove(compactionPath);
+    } else {
+      // A compaction was cut short between removing the old file and its rename.
+      printLine(Messages.restoring);
+      await fileSystem.rename(compactionPath, dataPath);
+    }
   }
 
   // Opening for appending creates a missing data file empty.
   const file = await fileSystem.openAppend(dataPath);
   try {
     const bytes = await fileSystem.readFile(dataPath);
-    const lock = new FileLock();
     const { index, deadFrames, damagedAt } = replay(bytes);
     let appendOffset = bytes.length;
     if (damagedAt !== null) {
-      // A torn or damaged end: every frame before it stands, nothing from it on is trusted.
+      // A torn or damaged end: every frame before it stands, nothing from it on is trusted. No
+      // operation of the box can run before it is open, so the cut needs no lock.
       printLine(Messages.recovering);
-      await lock.run(() => file.truncate(damagedAt));
+      await file.truncate(damagedAt);
       appendOffset = damagedAt;
     }
-    return new BoxState(files, lock, index, file, appendOffset, deadFrames);
+    return new BoxState(files, index, file, appendOffset, deadFrames);
   } catch (error) {
     await file.close().catch(() => undefined);
     throw error;

@@ -1,5 +1,5 @@
 import type { BoxIndex } from "./box-index";
-import type { FileLock } from "./file-lock";
+import { FileLock } from "./file-lock";
 import type { AppendFile, StoreFileSystem } from "./file-system";
 import { Messages } from "./format";
 import { PendingPuts } from "./pending-puts";
@@ -21,6 +21,7 @@ export interface BoxFiles {
  */
 export class BoxState {
   readonly pending = new PendingPuts();
+  readonly lock = new FileLock();
   open = true;
   /** Frames in the file that no longer carry a live entry; drives compaction. */
   deadFrames: number;
@@ -32,7 +33,6 @@ export class BoxState {
 
   constructor(
     readonly files: BoxFiles,
-    readonly lock: FileLock,
     readonly index: BoxIndex,
     file: AppendFile,
     appendOffset: number,

@@ -109,6 +109,13 @@ export class ByteWriter {
     this.buffer.set(bytes, at);
   }
 
+  /** One byte per character of `text`, whose character codes must all be below 256. */
+  writeAscii(text: string): void {
+    const at = this.reserve(text.length);
+    const buffer = this.buffer;
+    for (let i = 0; i < text.length; i++) buffer[at + i] = text.charCodeAt(i);
+  }
+
   /** Direct access for encoders that fill reserved room themselves. */
   raw(): Uint8Array {
     return this.buffer;

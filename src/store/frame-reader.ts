@@ -1,7 +1,7 @@
 import { crc32 } from "./crc32";
 import { CHECKSUM_SIZE, KEY_KIND_INTEGER, LENGTH_SIZE, Messages, MIN_FRAME_LENGTH } from "./format";
 import { DELETED, type Deleted } from "./frame-writer";
-import { ValueReader } from "./value-codec";
+import { asciiText, ValueReader } from "./value-codec";
 import type { StoreKey, StoreValue } from "./values";
 
 /** One frame read back from a file image. */
@@ -52,7 +52,7 @@ export function walkFrames(file: Uint8Array, visit: FrameVisitor): number | null
   while (p !== file.length) {
     if (file.length - p < LENGTH_SIZE) return p;
     const length = view.getUint32(p, true);
-    if (length < MIN_FRAME_LENGTH || file.length - p - LENGTH_SIZE < length - LENGTH_SIZE) return p;
+    if (length < MIN_FRAME_LENGTH || length > file.length - p) return p;
     const checksumAt = p + length - CHECKSUM_SIZE;
     if (crc32(file.subarray(p, checksumAt)) !== view.getUint32(checksumAt, true)) return p;
 
@@ -97,8 +97,7 @@ class KeyReader {
     const count = reader.readByte();
     const start = reader.take(count);
     if (count === this.lastLength && this.sameBytes(start)) return this.lastText;
-    let text = "";
-    for (let i = start; i < start + count; i++) text += String.fromCharCode(this.file[i]!);
+    const text = asciiText(this.file, start, start + count);
     this.lastStart = start;
     this.lastLength = count;
     this.lastText = text;

@@ -47,9 +47,7 @@ export function writeKey(key: StoreKey, out: ByteWriter): void {
   }
   out.writeByte(KEY_KIND_TEXT);
   out.writeByte(key.length);
-  const at = out.reserve(key.length);
-  const raw = out.raw();
-  for (let i = 0; i < key.length; i++) raw[at + i] = key.charCodeAt(i);
+  out.writeAscii(key);
 }
 
 /**

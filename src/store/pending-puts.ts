@@ -15,10 +15,6 @@ export interface PendingPut {
 export class PendingPuts {
   private readonly queue: PendingPut[] = [];
 
-  get size(): number {
-    return this.queue.length;
-  }
-
   /** Whether some unfinished put wrote `key`. */
   touches(key: StoreKey): boolean {
     return this.queue.some((put) => put.key === key);

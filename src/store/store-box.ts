@@ -139,6 +139,8 @@ export class StoreBox {
         // The handle is there and the file ends where expected, except after a failure.
         const file = state.file && !state.tornTail ? state.file : await state.appendHandle();
         const offset = state.appendOffset;
+        // Taken before the append, which may keep or transfer the frame's bytes.
+        const length = frame.length;
         try {
           await file.append(frame);
         } catch (error) {
@@ -146,10 +148,10 @@ export class StoreBox {
           state.tornTail = true;
           throw error;
         }
-        state.appendOffset = offset + frame.length;
+        state.appendOffset = offset + length;
         if (entry) {
           entry.offset = offset;
-          entry.length = frame.length;
+          entry.length = length;
         }
         state.pending.finish(pending);
       } catch (error) {

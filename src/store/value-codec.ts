@@ -63,9 +63,7 @@ export function encodeValue(value: StoreValue, out: ByteWriter = new ByteWriter(
     }
     out.writeByte(Tag.BIG_INTEGER);
     out.writeByte(digits.length);
-    const at = out.reserve(digits.length);
-    const raw = out.raw();
-    for (let i = 0; i < digits.length; i++) raw[at + i] = digits.charCodeAt(i);
+    out.writeAscii(digits);
   } else {
     throw new TypeError(Messages.unknownWriteType(typeName(value)));
   }
@@ -297,7 +295,8 @@ export class ValueReader {
   }
 }
 
-function asciiText(bytes: Uint8Array, start: number, end: number): string {
+/** The bytes from `start` to `end`, one character each. */
+export function asciiText(bytes: Uint8Array, start: number, end: number): string {
   let text = "";
   for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]!);
   return text;
