@@ -6,9 +6,10 @@ import "@fontsource/rubik/latin-900.css";
 import "./styles/reduced-motion.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
+import { whenIdle } from "./platform/idle-queue";
 import { registerServiceWorker } from "./platform/service-worker";
 import { setStatusBarColor } from "./platform/status-bar";
-import { preloadRoutesWhenIdle } from "./routes";
+import { preloadRoutes } from "./routes";
 
 setStatusBarColor(0x00000000);
 
@@ -16,4 +17,4 @@ const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
 createRoot(root).render(<MyApp />);
 registerServiceWorker();
-preloadRoutesWhenIdle();
+whenIdle(preloadRoutes);

@@ -4,8 +4,8 @@ import { FavoritesPage } from "./pages/favorites-page";
 import { BlankPage } from "./pages/page-frame";
 
 // The about and suggest screens carry the Markdown renderer, which the first start does not
-// need: they load in a chunk of their own, fetched once the app is idle, so that opening one
-// finds it ready (and precached for offline use).
+// need: they load in a chunk of their own, fetched with the rest of the work put off until after
+// start-up, so that opening one finds it ready (and precached for offline use).
 const AboutPage = lazyOrNothing("about screen", () =>
   import("./pages/about-page").then((module) => ({ default: module.AboutPage })),
 );
@@ -13,19 +13,11 @@ const SuggestPage = lazyOrNothing("suggest screen", () =>
   import("./pages/suggest-page").then((module) => ({ default: module.SuggestPage })),
 );
 
-/** Loads the screens that the first start does not need, once the page has loaded and is idle. */
-export function preloadRoutesWhenIdle(): void {
+/** Fetches the code of the screens that the first start does not need. */
+export function preloadRoutes(): void {
   // A chunk that cannot be fetched now is reported when its screen is opened.
-  const preload = () => {
-    void AboutPage.preload();
-    void SuggestPage.preload();
-  };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 5000 });
-    else setTimeout(preload, 1000);
-  };
-  if (document.readyState === "complete") whenIdle();
-  else window.addEventListener("load", whenIdle, { once: true });
+  void AboutPage.preload();
+  void SuggestPage.preload();
 }
 
 /**

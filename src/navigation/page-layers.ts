@@ -1,4 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
+import { onReducedMotionChange, prefersReducedMotion } from "../platform/reduced-motion";
 import type { StackEntry } from "./navigation-stack";
 
 export type PageEntry = Extract<StackEntry, { kind: "page" }>;
@@ -46,19 +47,11 @@ export function usePageLayers(pages: readonly PageEntry[], motion: boolean) {
   return { layers: shown, finish };
 }
 
-const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
-
-function subscribeMotion(onChange: () => void): () => void {
-  const query = window.matchMedia(reducedMotionQuery);
-  query.addEventListener("change", onChange);
-  return () => query.removeEventListener("change", onChange);
-}
-
 /** False while the user asks for reduced motion: pages then change without sliding. */
 export function useMotion(): boolean {
   return useSyncExternalStore(
-    subscribeMotion,
-    () => !window.matchMedia(reducedMotionQuery).matches,
+    onReducedMotionChange,
+    () => !prefersReducedMotion(),
     () => true,
   );
 }

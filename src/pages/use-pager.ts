@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { prefersReducedMotion } from "../platform/reduced-motion";
 
 export interface Pager {
   readonly selected: number;
@@ -6,10 +7,6 @@ export interface Pager {
   /** A tap on a tab: the page area glides there. */
   select(index: number): void;
   onScroll(): void;
-}
-
-function reducedMotion(): boolean {
-  return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /**
@@ -43,7 +40,7 @@ export function usePager(count: number, onShow: (index: number) => void): Pager 
       const from = Math.round(area.scrollLeft / width);
       if (from === index) return;
       target.current = index;
-      if (reducedMotion()) {
+      if (prefersReducedMotion()) {
         area.scrollTo({ left: index * width, behavior: "instant" });
         return;
       }

@@ -3,6 +3,7 @@
 
 import { loadAsset } from "./asset-bundle";
 import { ByteLru } from "./byte-lru";
+import { describeError } from "./describe-error";
 
 export const defaultDecodedCacheBytes = 32 * 1024 * 1024;
 
@@ -81,7 +82,7 @@ export class AudioPlayer {
         return buffer;
       })
       .finally(() => this.decoding.delete(key));
-    decode.catch((error: unknown) => console.log(`Could not play ${key}: ${describe(error)}`));
+    decode.catch((error: unknown) => console.log(`Could not play ${key}: ${describeError(error)}`));
     this.decoding.set(key, decode);
     return decode;
   }
@@ -92,7 +93,7 @@ export class AudioPlayer {
         preferPlaybackSession();
         this.context = new AudioContext({ latencyHint: "interactive" });
       } catch (error) {
-        console.log(`No audio: ${describe(error)}`);
+        console.log(`No audio: ${describeError(error)}`);
         return undefined;
       }
     }
@@ -121,10 +122,6 @@ function start(context: AudioContext, buffer: AudioBuffer): void {
   source.connect(context.destination);
   source.addEventListener("ended", () => source.disconnect(), { once: true });
   source.start();
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 let defaultPlayer: AudioPlayer | undefined;

@@ -3,6 +3,7 @@
 
 import type { StoreFileSystem } from "../store/file-system";
 import { OpfsFileSystem } from "../store/opfs-file-system";
+import { describeError } from "./describe-error";
 
 /** Held for the page's whole life by the one tab that may touch the box files. */
 const boxesLock = "zelk-soundboard-boxes";
@@ -43,7 +44,7 @@ async function claimDocuments(): Promise<string> {
   try {
     await storage.getDirectory();
   } catch (error) {
-    console.log(`No documents directory: ${describe(error)}`);
+    console.log(`No documents directory: ${describeError(error)}`);
     throw error;
   }
   await holdBoxesLock();
@@ -62,12 +63,8 @@ function holdBoxesLock(): Promise<void> {
       })
       .catch((error: unknown) => {
         // A lock manager that refuses (an opaque origin, say) leaves one tab to itself.
-        console.log(`Opening the boxes without a tab lock: ${describe(error)}`);
+        console.log(`Opening the boxes without a tab lock: ${describeError(error)}`);
         resolve();
       });
   });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

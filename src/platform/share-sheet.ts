@@ -1,6 +1,7 @@
 // The system share sheet (Web Share). Where the browser cannot share a file, the file is offered
 // as a download; where it cannot share text, the text goes to the clipboard. Nothing is ever
 // shown on failure: a cancelled share ends quietly, any other failure with one console line.
+import { describeError } from "./describe-error";
 
 export interface FileShare {
   title: string;
@@ -43,7 +44,7 @@ export async function shareText(share: TextShare): Promise<void> {
   try {
     await navigator.clipboard.writeText(share.text);
   } catch (error) {
-    console.log(`Could not copy ${share.title}: ${describe(error)}`);
+    console.log(`Could not copy ${share.title}: ${describeError(error)}`);
   }
 }
 
@@ -59,7 +60,7 @@ async function handOver(data: ShareData, what: string): Promise<void> {
     await navigator.share(data);
   } catch (error) {
     if (error instanceof Error && error.name === "AbortError") return; // the user cancelled
-    console.log(`Could not share ${what}: ${describe(error)}`);
+    console.log(`Could not share ${what}: ${describeError(error)}`);
   }
 }
 
@@ -75,8 +76,4 @@ function download(file: File): void {
   link.remove();
   // Revoked later, not at once: some browsers read the URL only after the click has returned.
   setTimeout(() => URL.revokeObjectURL(url), downloadUrlLifetimeMs);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

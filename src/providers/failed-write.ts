@@ -1,3 +1,4 @@
+import { describeError } from "../platform/describe-error";
 import { CompactionError } from "../store";
 
 /**
@@ -8,7 +9,7 @@ import { CompactionError } from "../store";
  */
 export function logFailedWrite(box: string, key: string): (error: unknown) => void {
   return (error) => {
-    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const reason = describeError(error);
     if (error instanceof CompactionError) {
       console.log(
         `Saved "${key}" in the box "${box}", but compacting its file failed; the saved value stays: ${reason}`,

@@ -40,6 +40,18 @@ export function listText(list: readonly StoreValue[]): string {
   return `[${list.map(valueText).join(", ")}]`;
 }
 
+/**
+ * The stored favourites for a screen or menu that must show something: none while the
+ * "favorites" box is not open (a deep link or a menu early in start-up).
+ */
+export function favoritesOrNone(provider: SoundsProvider): readonly StoreValue[] {
+  try {
+    return provider.getFavorites();
+  } catch {
+    return [];
+  }
+}
+
 export class SoundsProvider extends ChangeNotifier {
   constructor(
     private readonly _store: BoxStore = appStore(),
@@ -70,7 +82,7 @@ export class SoundsProvider extends ChangeNotifier {
     console.log(`Playing ${character}, ${sound}`);
     const path = `sounds/${character}/${sound}`;
     console.log(path);
-    this._player.playAsset(`assets/${path}`);
+    this._player.playAsset(assetKey(character, sound));
   }
 
   /** Starts decoding the clip ahead of a tap, so that the release plays without delay. */

@@ -6,26 +6,14 @@ import ShareIcon from "@mui/icons-material/Share";
 import WbSunnyIcon from "@mui/icons-material/WbSunny";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import type { ReactElement } from "react";
 import type { ScreenContext } from "../navigation";
 import { loadAsset } from "../platform/asset-bundle";
 import { shareFile, shareText } from "../platform/share-sheet";
 import { Links } from "../providers/links";
-import { favoriteEntry } from "../providers/sounds-provider";
+import { favoriteEntry, favoritesOrNone } from "../providers/sounds-provider";
 import { assetKey } from "../strings/sounds";
-import { AppColors, cssColor } from "../styles/colors";
-
-/** The favourites as the menu may read them: a list that cannot be read counts as empty. */
-function favoritesAtOpening(context: ScreenContext): readonly unknown[] {
-  try {
-    return context.soundsProvider.getFavorites();
-  } catch {
-    return [];
-  }
-}
+import { menuRow } from "./menu-row";
 
 export const BottomSheets = {
   /**
@@ -47,21 +35,7 @@ export const BottomSheets = {
     label: string,
     onTap: () => void,
   ): ReactElement {
-    const { caption } = context.theme.typography;
-    return (
-      <ListItemButton
-        key={label}
-        onClick={onTap}
-        sx={{
-          minHeight: 56,
-          px: 2,
-          "& .MuiTouchRipple-root": { color: context.theme.palette.highlight },
-        }}
-      >
-        <ListItemIcon sx={{ color: cssColor(AppColors.white), minWidth: 40 }}>{icon}</ListItemIcon>
-        <ListItemText primary={label} slotProps={{ primary: { sx: { ...caption, m: 0 } } }} />
-      </ListItemButton>
-    );
+    return menuRow(context.theme, icon, label, onTap);
   },
 
   /**
@@ -69,7 +43,8 @@ export const BottomSheets = {
    * too, so that a tap on "Share" reaches the share sheet while the tap's activation is fresh.
    */
   soundButtonMenu(context: ScreenContext, character: string, sound: string): void {
-    const isFavorite = favoritesAtOpening(context).includes(favoriteEntry(character, sound));
+    const entry = favoriteEntry(character, sound);
+    const isFavorite = favoritesOrNone(context.soundsProvider).includes(entry);
     const bytes = loadAsset(assetKey(character, sound));
     // A clip that cannot be loaded makes "Share" do nothing; nothing is reported.
     bytes.catch(() => {});

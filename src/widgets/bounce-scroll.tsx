@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { prefersReducedMotion } from "../platform/reduced-motion";
 import { type Axis, attachBounce, hasNativeBounce } from "./bounce-physics";
 
 const BounceContext = createContext(false);
@@ -17,10 +18,6 @@ const BounceContext = createContext(false);
  */
 export function BounceScrollBehavior(props: { children: ReactNode }) {
   return <BounceContext value={true}>{props.children}</BounceContext>;
-}
-
-function reducedMotion(): boolean {
-  return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /**
@@ -55,7 +52,7 @@ export function useBounceRefs(axis: Axis): {
     if (current && current.scroller === scroller && current.content === content) return;
     current?.detach();
     attached.current = null;
-    if (bounces && !native && scroller && content && !reducedMotion()) {
+    if (bounces && !native && scroller && content && !prefersReducedMotion()) {
       attached.current = { scroller, content, detach: attachBounce(scroller, content, axis) };
     }
   }, [bounces, native, axis]);

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { prefersReducedMotion } from "../platform/reduced-motion";
 import { useSoundsProvider } from "../providers/provider-context";
 import { useBounceRefs } from "./bounce-scroll";
 import "./character-tabs.css";
@@ -21,10 +22,6 @@ export function tabPanelId(index: number): string {
   return `character-page-${index}`;
 }
 
-function reducedMotion(): boolean {
-  return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
 /** Scrolls the row just far enough to show all of `tab`, as the selection moves to it. */
 function scrollIntoRow(scroller: HTMLElement, tab: HTMLElement): void {
   const left = tab.offsetLeft;
@@ -36,7 +33,7 @@ function scrollIntoRow(scroller: HTMLElement, tab: HTMLElement): void {
         ? right - scroller.clientWidth
         : undefined;
   if (target === undefined) return;
-  scroller.scrollTo({ left: target, behavior: reducedMotion() ? "instant" : "smooth" });
+  scroller.scrollTo({ left: target, behavior: prefersReducedMotion() ? "instant" : "smooth" });
 }
 
 /** Arrow keys move the focus along the row, wrapping at the ends; Home and End go to them. */

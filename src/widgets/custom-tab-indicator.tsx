@@ -6,21 +6,20 @@ export const tabSidePadding = 16;
 /** Corner radius of the pill. */
 export const pillRadius = 5;
 
-export interface IndicatorSlotProps {
+export interface CustomTabIndicatorProps {
   /** Height of the pill; the home title bar asks for 20. */
   height: number;
   className?: string;
-  /** Position and width of the selected tab, set by the tab row on every move. */
+  /** Where the pill's area lies in the box that the tab row moves over the selected tab. */
   style?: CSSProperties;
-  ownerState?: unknown;
 }
 
 /**
  * The selected-tab indicator of the home tab row: a rounded pill `height` high behind the
- * selected label, in the focus colour of the theme in effect when it is drawn. MUI's tab row
- * places the indicator area over the selected tab and moves it from tab to tab.
+ * selected label, in the focus colour of the theme in effect when it is drawn. The tab row
+ * places the box holding it over the selected tab and glides it from tab to tab.
  */
-export function CustomTabIndicator({ className, style, height }: IndicatorSlotProps) {
+export function CustomTabIndicator({ className, style, height }: CustomTabIndicatorProps) {
   const theme = useTheme();
   return (
     <span
@@ -34,8 +33,6 @@ export function CustomTabIndicator({ className, style, height }: IndicatorSlotPr
         background: "none",
         zIndex: 0,
         pointerEvents: "none",
-        transition:
-          "left 250ms cubic-bezier(0.4, 0, 0.2, 1), width 250ms cubic-bezier(0.4, 0, 0.2, 1)",
       }}
     >
       <span

@@ -2,9 +2,6 @@ import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import OpenInBrowserIcon from "@mui/icons-material/OpenInBrowser";
 import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { type ReactElement, startTransition, useCallback, useEffect, useState } from "react";
@@ -15,6 +12,7 @@ import { Url } from "../providers/url";
 import { AppColors, cssColor } from "../styles/colors";
 import { PaddingValues } from "../styles/constants";
 import { useBounceRefs } from "./bounce-scroll";
+import { menuRow } from "./menu-row";
 
 /** The standard width of a navigation drawer; never wider than the screen less one tap target. */
 const drawerWidth = 304;
@@ -25,19 +23,7 @@ function drawerTile(
   label: string,
   onTap: () => void,
 ): ReactElement {
-  return (
-    <ListItemButton
-      key={label}
-      onClick={onTap}
-      sx={{ minHeight: 56, "& .MuiTouchRipple-root": { color: context.theme.palette.highlight } }}
-    >
-      <ListItemIcon sx={{ color: cssColor(AppColors.white), minWidth: 40 }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={label}
-        slotProps={{ primary: { sx: { ...context.theme.typography.caption, m: 0 } } }}
-      />
-    </ListItemButton>
-  );
+  return menuRow(context.theme, icon, label, onTap);
 }
 
 /** Closes the drawer and opens `routeName` above the home page; waits for neither. */
