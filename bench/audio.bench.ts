@@ -11,7 +11,7 @@ import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium-path";
 import { startHarness } from "../e2e/harness/server";
 import type {} from "./harness/audio-harness";
-import { median } from "./stats";
+import { median, percentile } from "./stats";
 
 const warmTaps = 40;
 const coldTaps = 30;
@@ -28,11 +28,6 @@ const clips = readdirSync(join(publicDir, "assets/sounds"), {
   .sort();
 if (clips.length < coldTaps + 1)
   throw new Error(`Too few clips under ${publicDir}: ${clips.length}`);
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-}
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
@@ -68,7 +63,7 @@ try {
   const warm = median(player);
   const baseline = median(element);
   console.log(
-    `tap to start(), decoded clip: median ${ms(warm)}, p90 ${ms(quantile(player, 0.9))}; ` +
+    `tap to start(), decoded clip: median ${ms(warm)}, p90 ${ms(percentile(player, 0.9))}; ` +
       `new Audio(url).play() to "playing": median ${ms(baseline)}; ` +
       `ratio ${(warm / baseline).toFixed(3)}; target median ≤ ${warmTargetMs} ms: ${verdict(warm <= warmTargetMs)}`,
   );

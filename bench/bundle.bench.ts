@@ -1,23 +1,13 @@
 // The gzip size of the JavaScript that a first visit loads before the app can run: the entry
-// script of index.html and every module it preloads. Builds the app into .bench/ first, so the
-// figure is always that of the current sources. Exits non-zero over budget.
-import { spawnSync } from "node:child_process";
+// script of index.html and every module it preloads, in a build of the current sources. Exits
+// non-zero over budget.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { builtApp } from "./built-app";
 
 const budgetBytes = 150 * 1000;
-const root = new URL("..", import.meta.url).pathname;
-const outDir = join(root, ".bench", "bundle-dist");
-
-const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
-  cwd: root,
-  encoding: "utf8",
-});
-if (build.status !== 0) {
-  process.stderr.write(build.stdout + build.stderr);
-  throw new Error("vite build failed");
-}
+const outDir = builtApp();
 
 const html = readFileSync(join(outDir, "index.html"), "utf8");
 

@@ -4,6 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join, relative } from "node:path";
+import { runIdVariable } from "./built-app";
 
 const root = new URL(".", import.meta.url).pathname;
 const filter = process.argv[2] ?? "";
@@ -16,6 +17,9 @@ function benchFiles(dir: string): string[] {
   });
 }
 
+// Lets the benchmarks that measure the built app share one build.
+const env = { ...process.env, [runIdVariable]: `${process.pid}-${Date.now()}` };
+
 let failed = false;
 for (const file of benchFiles(root).sort()) {
   const name = relative(root, file);
@@ -23,6 +27,7 @@ for (const file of benchFiles(root).sort()) {
   console.log(`\n== ${name}`);
   const run = spawnSync(process.execPath, ["--import", "tsx", "--expose-gc", file], {
     stdio: "inherit",
+    env,
   });
   if (run.status !== 0) failed = true;
 }

@@ -2,11 +2,11 @@
 // first tap's AudioBufferSourceNode.start(). The production build is served by `vite preview`;
 // the baseline is a static page of the same 106 buttons that plays the same clip the same way,
 // served alongside it, so both pay the same network, decode and throttling costs.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { cpus, loadavg } from "node:os";
-import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium-path";
+import { startPreview } from "../scripts/preview-server";
+import { builtApp } from "./built-app";
 import { writeBaselinePage } from "./startup-baseline";
 import { median } from "./stats";
 
@@ -14,35 +14,6 @@ const port = 4182;
 const runs = 7;
 const throttling = 4;
 const budgetMs = 1500;
-const root = new URL("..", import.meta.url).pathname;
-const outDir = join(root, ".bench", "startup-dist");
-const origin = `http://localhost:${port}`;
-
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(
-    "npx",
-    [
-      "vite",
-      "preview",
-      "--outDir",
-      outDir,
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ],
-    { cwd: root, stdio: "ignore", detached: true },
-  );
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      if ((await fetch(origin)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`vite preview did not answer on ${origin}`);
-}
 
 /**
  * Marks, in the page's own clock, the frame that first shows a tile, the first start() and the
@@ -82,7 +53,7 @@ interface Sample {
   themeRead?: number;
 }
 
-async function measure(browser: Browser, path: string): Promise<Sample> {
+async function measure(browser: Browser, origin: string, path: string): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2.75,
@@ -121,22 +92,19 @@ async function measure(browser: Browser, path: string): Promise<Sample> {
   }
 }
 
-const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
-  cwd: root,
-  stdio: ["ignore", "ignore", "inherit"],
-});
-if (build.status !== 0) throw new Error("vite build failed");
+const outDir = builtApp();
 writeBaselinePage(outDir);
 
-const server = await serve();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const server = await startPreview(port, outDir);
+let browser: Browser | undefined;
 try {
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const app: Sample[] = [];
   const baseline: Sample[] = [];
   // Alternate the two, so that drift in the machine's load colours both alike.
   for (let run = 0; run < runs; run += 1) {
-    app.push(await measure(browser, "/"));
-    baseline.push(await measure(browser, "/bench-static/"));
+    app.push(await measure(browser, server.origin, "/"));
+    baseline.push(await measure(browser, server.origin, "/bench-static/"));
   }
   const figures = (samples: Sample[]) => ({
     visible: median(samples.map((s) => s.visible)),
@@ -164,6 +132,6 @@ try {
   );
   if (!ok) process.exitCode = 1;
 } finally {
-  await browser.close();
-  if (server.pid !== undefined) process.kill(-server.pid);
+  await browser?.close();
+  server.stop();
 }

@@ -5,7 +5,8 @@ import { soundTitle } from "../src/strings/sounds";
 /** Every console line the page printed, in order. */
 export type ConsoleLines = string[];
 
-const themeLine = "Theme from box: ";
+/** The start of the line the app prints each time it reads the stored theme. */
+export const themeLine = "Theme from box: ";
 
 /** Opens `path` and waits until the stored theme has been read (the boxes are open). */
 export async function openApp(page: Page, path = "/"): Promise<ConsoleLines> {
@@ -41,6 +42,14 @@ export async function soundButton(page: Page, character: string, file: string): 
   return panel.getByRole("button", { name: soundTitle(file), exact: true });
 }
 
+/** Taps a clip's button in its character's tab. */
+export async function tapClip(page: Page, character: string, file: string): Promise<void> {
+  const button = await soundButton(page, character, file);
+  // Away from the title bar, which lies over the top of the list.
+  await button.evaluate((element) => element.scrollIntoView({ block: "center" }));
+  await button.click();
+}
+
 /** Opens a clip's sound menu by a right-click (the mouse's long press). */
 export async function openSoundMenu(page: Page, character: string, file: string): Promise<void> {
   await (await soundButton(page, character, file)).click({ button: "right" });
@@ -50,6 +59,11 @@ export async function openSoundMenu(page: Page, character: string, file: string)
 /** A row of the open bottom sheet. */
 export function sheetRow(page: Page, label: string): Locator {
   return page.getByRole("presentation").getByRole("button", { name: label, exact: true });
+}
+
+/** A row of the side drawer. */
+export function drawerRow(page: Page, label: string): Locator {
+  return page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
 }
 
 export function moreButton(page: Page): Locator {

@@ -9,9 +9,9 @@ import {
   reloadApp,
   screen,
   sheetRow,
-  soundButton,
+  tapClip,
 } from "./app-driver";
-import { recordSourceStarts } from "./harness/stubs";
+import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
 
 // Storage under faults, through the whole app: what the user sees, what the console says, and
 // what the box files hold afterwards. The service worker stays out of the way, so that the
@@ -32,17 +32,6 @@ function homeBackground(page: Page): Promise<string> {
     const home = document.querySelector(".home-page");
     return home ? getComputedStyle(home).backgroundColor : "no home page";
   });
-}
-
-function sourceStarts(page: Page): Promise<number> {
-  return page.evaluate(() => window.sourceStarts?.length ?? 0);
-}
-
-async function tapClip(page: Page): Promise<void> {
-  const button = await soundButton(page, ...clip);
-  // Away from the title bar, which lies over the top of the list.
-  await button.evaluate((element) => element.scrollIntoView({ block: "center" }));
-  await button.click();
 }
 
 async function chooseTheme(page: Page, label: string): Promise<void> {
@@ -105,8 +94,8 @@ for (const fault of noFileSystem) {
     await expect
       .poll(() => lines.some((line) => line.startsWith("No documents directory")))
       .toBe(true);
-    await tapClip(page);
-    await expect.poll(() => sourceStarts(page)).toBe(1);
+    await tapClip(page, ...clip);
+    await expect.poll(() => sourceStartCount(page)).toBe(1);
     // A theme choice needs the settings box, which never opens: it changes nothing.
     await chooseTheme(page, "Light theme");
     expect(await homeBackground(page)).toBe(black);
@@ -130,8 +119,8 @@ test("a second tab waits in the black theme and plays clips, then takes over whe
   second.on("console", (message) => lines.push(message.text()));
   await second.addInitScript(recordSourceStarts);
   await second.goto("/");
-  await tapClip(second);
-  await expect.poll(() => sourceStarts(second)).toBe(1);
+  await tapClip(second, ...clip);
+  await expect.poll(() => sourceStartCount(second)).toBe(1);
   expect(await homeBackground(second)).toBe(black);
   expect(lines.filter((line) => line.startsWith("Theme from box"))).toEqual([]);
 
@@ -219,7 +208,7 @@ test("a part of the app whose code cannot be fetched shows nothing, says why, an
     .poll(() => lines.some((line) => line.startsWith("Could not load the menus")))
     .toBe(true);
   expect(errors).toEqual([]);
-  await tapClip(page);
-  await expect.poll(() => sourceStarts(page)).toBe(1);
+  await tapClip(page, ...clip);
+  await expect.poll(() => sourceStartCount(page)).toBe(1);
   await expect(page.getByRole("tab", { name: "Captain Zelk", exact: true })).toBeVisible();
 });

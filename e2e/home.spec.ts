@@ -1,31 +1,19 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { SoundStrings, soundTitle } from "../src/strings/sounds";
-import { recordSourceStarts } from "./harness/stubs";
+import { openApp, screenBackground, themeLine } from "./app-driver";
+import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
 import { boxBytes, existingOpfsFiles, seedBoxFiles } from "./helpers/box-files";
 import { drag, hold, pull } from "./helpers/touch";
 
-const themeLine = "Theme from box: ";
 const [first = "", second = ""] = SoundStrings.characters;
 const firstSounds = SoundStrings.sounds.get(first) ?? [];
 
-/** Opens the app, collecting console lines, and waits for the stored theme to be read. */
-async function start(page: Page): Promise<string[]> {
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  await page.goto("/");
-  await expect.poll(() => lines.some((line) => line.startsWith(themeLine))).toBe(true);
-  return lines;
-}
-
-const background = (page: Page) =>
-  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 const panel = (page: Page, character: string) =>
   page.getByRole("tabpanel", { name: character, exact: true });
 const tab = (page: Page, character: string) =>
   page.getByRole("tab", { name: character, exact: true });
 const clip = (page: Page, character: string, file: string): Locator =>
   panel(page, character).getByRole("button", { name: soundTitle(file), exact: true });
-const starts = (page: Page) => page.evaluate(() => window.sourceStarts?.length ?? 0);
 const scrollTopOf = (locator: Locator) => locator.evaluate((element) => element.scrollTop);
 
 test("a first start creates both boxes, prints one light theme line and goes black to light", async ({
@@ -39,8 +27,8 @@ test("a first start creates both boxes, prints one light theme line and goes bla
       if (value && seen.at(-1) !== value) seen.push(value);
     }).observe(document, { subtree: true, attributes: true, childList: true });
   });
-  const lines = await start(page);
-  await expect.poll(() => background(page)).toBe("rgb(255, 255, 255)");
+  const lines = await openApp(page);
+  await expect.poll(() => screenBackground(page)).toBe("rgb(255, 255, 255)");
   expect(lines.filter((line) => line.startsWith(themeLine))).toEqual(["Theme from box: light"]);
   // The title-bar colour the browser is given: near-black first, then the light theme's navy.
   expect(await page.evaluate(() => Reflect.get(window, "themeColors"))).toEqual([
@@ -63,8 +51,8 @@ for (const [stored, expected] of [
     page,
   }) => {
     await seedBoxFiles(page, { settings: boxBytes([["theme", stored]]) });
-    const lines = await start(page);
-    await expect.poll(() => background(page)).toBe(expected);
+    const lines = await openApp(page);
+    await expect.poll(() => screenBackground(page)).toBe(expected);
     expect(lines.filter((line) => line.startsWith(themeLine))).toEqual([`${themeLine}${stored}`]);
   });
 }
@@ -72,8 +60,8 @@ for (const [stored, expected] of [
 test("choosing dark prints one theme line and goes from light to dark with no black between", async ({
   page,
 }) => {
-  const lines = await start(page);
-  await expect.poll(() => background(page)).toBe("rgb(255, 255, 255)");
+  const lines = await openApp(page);
+  await expect.poll(() => screenBackground(page)).toBe("rgb(255, 255, 255)");
   await page.evaluate(() => {
     const seen: string[] = [];
     Reflect.set(window, "backgrounds", seen);
@@ -87,7 +75,7 @@ test("choosing dark prints one theme line and goes from light to dark with no bl
   const before = lines.length;
   await page.getByRole("button", { name: "More", exact: true }).click();
   await page.getByRole("button", { name: "Dark theme", exact: true }).click();
-  await expect.poll(() => background(page)).toBe("rgb(15, 15, 15)");
+  await expect.poll(() => screenBackground(page)).toBe("rgb(15, 15, 15)");
   expect(lines.slice(before).filter((line) => line.startsWith(themeLine))).toEqual([
     "Theme from box: dark",
   ]);
@@ -105,7 +93,7 @@ for (const [stored, highlight] of [
     page,
   }) => {
     await seedBoxFiles(page, { settings: boxBytes([["theme", stored]]) });
-    await start(page);
+    await openApp(page);
     const button = page.getByRole("button", { name: "Open menu" });
     const box = await button.boundingBox();
     if (!box) throw new Error("the menu button is not on screen");
@@ -120,29 +108,29 @@ test("a tap prints the playing lines and starts a playback; two quick taps start
   page,
 }) => {
   await page.addInitScript(recordSourceStarts);
-  const lines = await start(page);
+  const lines = await openApp(page);
   const file = firstSounds[0] ?? "";
   const button = clip(page, first, file);
   await button.click();
-  await expect.poll(() => starts(page)).toBe(1);
+  await expect.poll(() => sourceStartCount(page)).toBe(1);
   expect(lines).toEqual(
     expect.arrayContaining([`Playing ${first}, ${file}`, `sounds/${first}/${file}`]),
   );
   await button.click();
   await button.click();
-  await expect.poll(() => starts(page)).toBe(3);
+  await expect.poll(() => sourceStartCount(page)).toBe(3);
 });
 
 test("Enter plays, every button is named by its title, and a held or right-clicked button never plays", async ({
   page,
 }) => {
   await page.addInitScript(recordSourceStarts);
-  await start(page);
+  await openApp(page);
   const file = firstSounds[1] ?? "";
   const button = clip(page, first, file);
   await button.focus();
   await page.keyboard.press("Enter");
-  await expect.poll(() => starts(page)).toBe(1);
+  await expect.poll(() => sourceStartCount(page)).toBe(1);
 
   await button.click({ button: "right" });
   await expect(page.getByRole("button", { name: "Add to favorites" })).toBeVisible();
@@ -153,14 +141,14 @@ test("Enter plays, every button is named by its title, and a held or right-click
   if (!box) throw new Error("the button is not on screen");
   await hold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 800);
   await expect(page.getByRole("button", { name: "Add to favorites" })).toBeVisible();
-  expect(await starts(page)).toBe(1);
+  expect(await sourceStartCount(page)).toBe(1);
 });
 
 test("a touch hold opens the sound menu, and lifting the finger neither closes it nor plays", async ({
   page,
 }) => {
   await page.addInitScript(recordSourceStarts);
-  await start(page);
+  await openApp(page);
   const box = await clip(page, first, firstSounds[0] ?? "").boundingBox();
   if (!box) throw new Error("the button is not on screen");
   await hold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 800);
@@ -173,13 +161,13 @@ test("a touch hold opens the sound menu, and lifting the finger neither closes i
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   expect(await sheet.locator(".MuiBackdrop-root").evaluate((e) => e.style.opacity)).toBe("1");
-  expect(await starts(page)).toBe(0);
+  expect(await sourceStartCount(page)).toBe(0);
 });
 
 test("the grid at 393 wide has two columns of 171 by 77.7 with 17 between them", async ({
   page,
 }) => {
-  await start(page);
+  await openApp(page);
   const boxes = await panel(page, first)
     .locator(".sound-button")
     .evaluateAll((buttons) =>
@@ -196,7 +184,7 @@ test("the grid at 393 wide has two columns of 171 by 77.7 with 17 between them",
 test("the pill lies behind the selected label, 20 high, as wide as the label and its padding", async ({
   page,
 }) => {
-  await start(page);
+  await openApp(page);
   const pill = await page.locator(".character-tabs-indicator > span").evaluate((element) => {
     const rect = element.getBoundingClientRect();
     return {
@@ -216,7 +204,7 @@ test("the pill lies behind the selected label, 20 high, as wide as the label and
 test("tabs switch by tap and by swipe, and each keeps its own scroll position", async ({
   page,
 }) => {
-  await start(page);
+  await openApp(page);
   const firstPanel = panel(page, first);
   await firstPanel.evaluate((element) => element.scrollTo(0, 600));
   await expect(page.getByRole("heading", { name: "Zelk Soundboard" })).toBeHidden();
@@ -240,7 +228,7 @@ test("tabs switch by tap and by swipe, and each keeps its own scroll position", 
 });
 
 test("the title row comes back only once the list is back at its start", async ({ page }) => {
-  await start(page);
+  await openApp(page);
   const list = panel(page, first);
   const title = page.getByRole("heading", { name: "Zelk Soundboard" });
   await expect(title).toBeVisible();
@@ -253,7 +241,7 @@ test("the title row comes back only once the list is back at its start", async (
 });
 
 test("the last character's page holds exactly its one clip", async ({ page }) => {
-  await start(page);
+  await openApp(page);
   const last = SoundStrings.characters.at(-1) ?? "";
   await tab(page, last).click();
   await expect(panel(page, last).locator(".sound-button")).toHaveCount(1);
@@ -271,7 +259,7 @@ for (const reducedMotion of ["no-preference", "reduce"] as const) {
     page,
   }) => {
     await page.emulateMedia({ reducedMotion });
-    await start(page);
+    await openApp(page);
     const list = panel(page, first);
     const release = await pull(page, { x: 200, y: 300 }, { x: 200, y: 600 });
     const shift = await contentShift(list);

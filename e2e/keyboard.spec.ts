@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { favoriteTitles, moreButton, openApp, screen } from "./app-driver";
-import { recordSourceStarts } from "./harness/stubs";
+import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
 
 // Keyboard-only use, focus handling and motion, in the built app.
 
@@ -34,7 +34,7 @@ test("with the keyboard alone a user plays a clip, adds it to the favourites fro
   const clip = page.getByRole("button", { name: "Activate the crunch cannon!", exact: true });
   await tabTo(page, clip);
   await page.keyboard.press("Enter");
-  await expect.poll(() => page.evaluate(() => window.sourceStarts?.length ?? 0)).toBe(1);
+  await expect.poll(() => sourceStartCount(page)).toBe(1);
 
   await page.keyboard.press("Shift+F10");
   const add = page.getByRole("button", { name: "Add to favorites", exact: true });

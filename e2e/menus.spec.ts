@@ -16,13 +16,7 @@ import {
   soundButton,
   touchDrag,
 } from "./app-driver";
-import { type SharedData, stubWebShare } from "./harness/stubs";
-
-declare global {
-  interface Window {
-    shared?: SharedData[];
-  }
-}
+import { stubWebShare } from "./harness/stubs";
 
 const zelk = "Captain Zelk";
 

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   addFavorite,
   drawerEdgeReady,
+  drawerRow,
   layerTransform,
   moreButton,
   openApp,
@@ -11,8 +12,6 @@ import {
 } from "./app-driver";
 
 const heart = (page: Page) => page.getByRole("button", { name: "Favorites", exact: true });
-const drawerRow = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
 
 /** The horizontal offset of a layer's transform, in pixels (0 when it has none). */
 async function layerShift(page: Page, selector: string): Promise<number> {

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encodeAssetPath } from "../src/platform/asset-path";
 import { assetKey, SoundStrings } from "../src/strings/sounds";
-import { soundButton } from "./app-driver";
+import { tapClip } from "./app-driver";
 import { startDeployment } from "./harness/deployment";
-import { recordSourceStarts } from "./harness/stubs";
+import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
 
 // Names that break a URL unless each path segment is encoded the way the app encodes it.
 const awkwardClips = [
@@ -12,19 +12,12 @@ const awkwardClips = [
   ["Grumbleton", "Go away (politely).mp3"],
 ] as const;
 
-async function visitUntilControlled(page: Page): Promise<void> {
-  await page.goto("/");
+async function visitUntilControlled(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
   // The first install claims the page once every precache entry is stored.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 20_000,
   });
-}
-
-async function tapClip(page: Page, character: string, file: string): Promise<void> {
-  const button = await soundButton(page, character, file);
-  // Away from the title bar, which lies over the top of the list.
-  await button.evaluate((element) => element.scrollIntoView({ block: "center" }));
-  await button.click();
 }
 
 test("after one online visit the app starts offline and clips with awkward names play", async ({
@@ -37,7 +30,7 @@ test("after one online visit the app starts offline and clips with awkward names
   await page.reload();
   await expect(page.getByText("Zelk Soundboard", { exact: true })).toBeVisible();
   for (const [character, file] of awkwardClips) await tapClip(page, character, file);
-  await expect.poll(() => page.evaluate(() => window.sourceStarts?.length ?? 0)).toBe(3);
+  await expect.poll(() => sourceStartCount(page)).toBe(3);
 });
 
 test("offline, every clip the app can ask for is answered from the precache", async ({
@@ -140,10 +133,7 @@ test("a new version installs quietly while the app is open, and opens at the nex
       );
     const dialogs: string[] = [];
     context.on("dialog", (dialog) => dialogs.push(dialog.message()));
-    await page.goto(deployment.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 20_000,
-    });
+    await visitUntilControlled(page, deployment.url);
     await page.evaluate(() => Reflect.set(window, "stillTheSamePage", true));
 
     // The next version differs in its start page alone: marked, and listed under a new revision.

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { Links } from "../src/providers/links";
-import { encodeFrame } from "../src/store/frame-writer";
 import type { StoreValue } from "../src/store/values";
 import {
   boxFileBytes,
+  drawerRow,
   moreButton,
   openApp,
   openedUrls,
@@ -14,10 +14,9 @@ import {
   soundButton,
   stubWindowOpen,
 } from "./app-driver";
+import { boxBytes, seedBoxFiles } from "./helpers/box-files";
 
 const openDrawer = (page: Page) => page.getByRole("button", { name: "Open menu" }).click();
-const drawerRow = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
 
 const themes = [
   ["Light theme", "rgb(0, 0, 0)", "rgb(255, 255, 255)"],
@@ -267,16 +266,8 @@ test("an empty favourites screen shows only its title bar and can still be dragg
 
 /** Writes a favourites box holding `value` before the app first opens it. */
 async function storeFavorites(page: Page, value: StoreValue): Promise<number[]> {
-  const bytes = [...encodeFrame("allFavorites", value)];
-  await page.goto("/favicon.svg");
-  await page.evaluate(async (frame) => {
-    const root = await navigator.storage.getDirectory();
-    const writable = await (
-      await root.getFileHandle("favorites.box", { create: true })
-    ).createWritable();
-    await writable.write(Uint8Array.from(frame));
-    await writable.close();
-  }, bytes);
+  const bytes = boxBytes([["allFavorites", value]]);
+  await seedBoxFiles(page, { favorites: bytes });
   return bytes;
 }
 

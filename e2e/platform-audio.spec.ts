@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openHarness } from "./harness/pages";
 import { type Harness, startHarness } from "./harness/server";
-import { recordSourceStarts, requireGestureForAudio } from "./harness/stubs";
+import { recordSourceStarts, requireGestureForAudio, sourceStartCount } from "./harness/stubs";
 
 const clip = "assets/sounds/Captain Zelk/Am I the captain or am I the captain?.mp3";
 const clips = [
@@ -18,10 +18,6 @@ test.afterAll(async () => {
   await harness.close();
 });
 
-function starts(page: Page): Promise<number> {
-  return page.evaluate(() => window.sourceStarts?.length ?? 0);
-}
-
 test("two quick plays of a clip fetch it once and start two overlapping playbacks", async ({
   page,
 }) => {
@@ -35,7 +31,7 @@ test("two quick plays of a clip fetch it once and start two overlapping playback
     window.platform.playAsset(key);
     window.platform.playAsset(key);
   }, clip);
-  await expect.poll(() => starts(page)).toBe(2);
+  await expect.poll(() => sourceStartCount(page)).toBe(2);
   expect(requests).toEqual([
     "/assets/sounds/Captain%20Zelk/Am%20I%20the%20captain%20or%20am%20I%20the%20captain%3F.mp3",
   ]);
@@ -98,7 +94,7 @@ test("a missing or undecodable clip stays silent, with one console line and noth
     expect.stringContaining("Could not play assets/sounds/Nobody/none.mp3: Error: Could not load"),
     expect.stringContaining("Could not play e2e/harness/platform.html: EncodingError"),
   ]);
-  expect(await starts(page)).toBe(0);
+  expect(await sourceStartCount(page)).toBe(0);
   expect(errors).toEqual([]);
 });
 
@@ -108,7 +104,7 @@ test("where audio may start only after a gesture, the first tap anywhere resumes
   await page.addInitScript(requireGestureForAudio);
   await page.addInitScript(recordSourceStarts);
   await openHarness(page, harness.url, `?play=${encodeURIComponent(clip)}`);
-  await expect.poll(() => starts(page)).toBe(1);
+  await expect.poll(() => sourceStartCount(page)).toBe(1);
   expect(await page.evaluate(() => window.sourceStarts?.[0]?.state)).toBe("suspended");
   await page.tap("#tap");
   await expect

@@ -2,13 +2,14 @@
 // compares Accessibility, Best Practices and Performance with their targets. Exits non-zero when
 // a score is below target. `npm run audit:lighthouse` builds first; `-- --no-build` reuses dist/.
 // LIGHTHOUSE_REPORT=<file> keeps the full JSON report.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../e2e/chromium-path";
+import { startPreview } from "./preview-server";
 
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 4184);
 const url = `http://localhost:${port}/`;
@@ -21,32 +22,6 @@ const targets = [
 function build(): void {
   const run = spawnSync("npx", ["vite", "build"], { stdio: "inherit" });
   if (run.status !== 0) throw new Error("vite build failed");
-}
-
-async function startPreview(): Promise<ChildProcess> {
-  const server = spawn(
-    "npx",
-    ["vite", "preview", "--port", String(port), "--strictPort", "--bypass-lock"],
-    {
-      stdio: "ignore",
-      detached: true,
-    },
-  );
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  stopPreview(server);
-  throw new Error(`vite preview did not answer on ${url}`);
-}
-
-function stopPreview(server: ChildProcess): void {
-  // npx starts vite in a child of its own; the group takes both down.
-  if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
 }
 
 async function audit(): Promise<boolean> {
@@ -104,11 +79,11 @@ async function audit(): Promise<boolean> {
 }
 
 if (!process.argv.includes("--no-build")) build();
-const server = await startPreview();
+const server = await startPreview(port);
 let passed = false;
 try {
   passed = await audit();
 } finally {
-  stopPreview(server);
+  server.stop();
 }
 process.exit(passed ? 0 : 1);

@@ -1,11 +1,6 @@
 // Small helpers shared by the store benchmarks.
 
-/** The value below which `fraction` of the sorted samples lie (nearest rank). */
-export function percentile(samples: readonly number[], fraction: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1));
-  return sorted[rank] ?? Number.NaN;
-}
+export { percentile } from "../stats";
 
 /** Nanoseconds since an arbitrary origin. */
 export function now(): number {

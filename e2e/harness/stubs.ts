@@ -1,4 +1,6 @@
-// Init scripts (page.addInitScript) that watch the browser services from inside the page.
+// Init scripts (page.addInitScript) that watch the browser services from inside the page, and
+// what the tests read back of them.
+import type { Page } from "@playwright/test";
 
 export interface SharedData {
   title?: string;
@@ -27,6 +29,11 @@ export function recordSourceStarts(): void {
     window.sourceStarts?.push({ context: this.context, state: this.context.state });
     return start.apply(this, args);
   };
+}
+
+/** How many playbacks have started in the page since `recordSourceStarts` was installed. */
+export function sourceStartCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.sourceStarts?.length ?? 0);
 }
 
 export function stubWebShare(): void {
