@@ -1,17 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
-import { encodeFrame } from "../src/store";
+import { crc32, encodeFrame } from "../src/store";
 import {
   addFavorite,
   boxFileBytes,
   favoriteTitles,
   moreButton,
   openApp,
+  openSoundMenu,
   reloadApp,
   screen,
   sheetRow,
   tapClip,
 } from "./app-driver";
 import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
+import { seedBoxFiles } from "./helpers/box-files";
 
 // Storage under faults, through the whole app: what the user sees, what the console says, and
 // what the box files hold afterwards. The service worker stays out of the way, so that the
@@ -105,6 +107,30 @@ for (const fault of noFileSystem) {
     expect(errors).toEqual([]);
   });
 }
+
+test("a box that cannot be opened is named on the console, and adding a favourite then closes the menu and prints the store's error", async ({
+  page,
+}) => {
+  // A whole frame, its checksum right, whose value has a reserved tag: the open fails.
+  const frame = encodeFrame("allFavorites", "x");
+  frame[6 + "allFavorites".length] = 12;
+  const body = frame.subarray(0, frame.length - 4);
+  new DataView(frame.buffer, frame.byteOffset).setUint32(body.length, crc32(body), true);
+  await seedBoxFiles(page, { favorites: [...frame] });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const lines = await openApp(page);
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("Could not open")))
+    .toEqual([expect.stringMatching(/^Could not open the boxes: \w+Error: ./)]);
+  await openSoundMenu(page, ...clip);
+  await sheetRow(page, "Add to favorites").click();
+  await expect(sheetRow(page, "Share")).toBeHidden();
+  expect(lines.filter((line) => line.startsWith("Could not change"))).toEqual([
+    expect.stringContaining('Box not found: "favorites"'),
+  ]);
+  expect(errors).toEqual([]);
+});
 
 test("a second tab waits in the black theme and plays clips, then takes over when the first closes", async ({
   context,

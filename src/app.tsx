@@ -5,6 +5,7 @@ import { startTransition, useEffect, useState } from "react";
 import { openBoxes, readTheme } from "./app-root";
 import { NavigationHost } from "./navigation";
 import { HomePage } from "./pages/home-page";
+import { describeError } from "./platform/describe-error";
 import { holdIdleJobsUntil } from "./platform/idle-queue";
 import { setThemeColor } from "./platform/status-bar";
 import { appStore } from "./providers/app-store";
@@ -66,7 +67,10 @@ function useStoredTheme(themeProvider: ThemeProvider): Theme {
     };
     read();
     const stopListening = themeProvider.addListener(() => void read());
-    opening ??= openBoxes(appStore());
+    // Nothing is shown to the user; the console line is the only trace of why.
+    opening ??= openBoxes(appStore()).catch((error: unknown) => {
+      console.log(`Could not open the boxes: ${describeError(error)}`);
+    });
     // A failed opening leaves the boxes closed, so the read fails and the theme stays black.
     holdIdleJobsUntil(opening.then(read, read), longestThemeWait);
     return () => {

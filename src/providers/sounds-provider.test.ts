@@ -27,6 +27,31 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("SoundsProvider favourites", () => {
+  it.each([
+    [
+      "an add",
+      (p: SoundsProvider, s: { closeTopSheet(): void }) => p.addToFavorites(s, "C", "a.mp3"),
+    ],
+    [
+      "a removal",
+      (p: SoundsProvider, s: { closeTopSheet(): void }) => p.removeFromFavorites(s, "C", "a.mp3"),
+    ],
+  ])(
+    "%s while the favourites box is not open closes the menu, prints why and rejects nothing",
+    async (_name, act) => {
+      const provider = new SoundsProvider(new BoxStore(new MemoryFileSystem()), {
+        playAsset: vi.fn(),
+        prepareAsset: vi.fn(),
+      });
+      const sheet = { closeTopSheet: vi.fn() };
+      await expect(act(provider, sheet)).resolves.toBeUndefined();
+      expect(sheet.closeTopSheet).toHaveBeenCalledTimes(1);
+      expect(lines).toEqual([
+        expect.stringMatching(/^Could not change the favorites: .*Box not found: "favorites"/),
+      ]);
+    },
+  );
+
   it("a first addition stores a one-entry general list and prints the empty list first", async () => {
     const { box, provider, sheet, notified } = await openProvider();
     await provider.addToFavorites(sheet, "Mo Pickles", "Oh no.mp3");

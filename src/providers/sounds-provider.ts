@@ -2,7 +2,8 @@ import {
   playAsset as platformPlay,
   prepareAsset as platformPrepare,
 } from "../platform/audio-player";
-import type { BoxStore, StoreValue } from "../store";
+import { describeError } from "../platform/describe-error";
+import type { BoxStore, StoreBox, StoreValue } from "../store";
 import { assetKey, SoundStrings } from "../strings/sounds";
 import { appStore } from "./app-store";
 import { ChangeNotifier } from "./change-notifier";
@@ -91,7 +92,8 @@ export class SoundsProvider extends ChangeNotifier {
   }
 
   async addToFavorites(context: SheetContext, character: string, sound: string): Promise<void> {
-    const box = this._store.lookup(favoritesBoxName);
+    const box = this.favoritesBox(context);
+    if (!box) return;
     const list = this.getFavorites();
     console.log(`Current favorites: ${listText(list)}`);
     console.log(`Trying to add ${character}, ${sound} to favorites`);
@@ -114,7 +116,8 @@ export class SoundsProvider extends ChangeNotifier {
     character: string,
     sound: string,
   ): Promise<void> {
-    const box = this._store.lookup(favoritesBoxName);
+    const box = this.favoritesBox(context);
+    if (!box) return;
     const list = this.getFavorites();
     const entry = favoriteEntry(character, sound);
     if (list.includes(entry)) {
@@ -130,5 +133,19 @@ export class SoundsProvider extends ChangeNotifier {
     }
     context.closeTopSheet();
     this.notifyListeners();
+  }
+
+  /**
+   * The open "favorites" box. While it is not open (the store could not be opened), the menu
+   * closes as usual and the store's error is the console's only trace; nothing is thrown.
+   */
+  private favoritesBox(context: SheetContext): StoreBox | undefined {
+    try {
+      return this._store.lookup(favoritesBoxName);
+    } catch (error) {
+      console.log(`Could not change the favorites: ${describeError(error)}`);
+      context.closeTopSheet();
+      return undefined;
+    }
   }
 }

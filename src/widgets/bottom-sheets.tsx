@@ -9,6 +9,7 @@ import List from "@mui/material/List";
 import type { ReactElement } from "react";
 import type { ScreenContext } from "../navigation";
 import { loadAsset } from "../platform/asset-bundle";
+import { describeError } from "../platform/describe-error";
 import { shareFile, shareText } from "../platform/share-sheet";
 import { Links } from "../providers/links";
 import { favoriteEntry, favoritesOrNone } from "../providers/sounds-provider";
@@ -82,8 +83,9 @@ export const BottomSheets = {
       BottomSheets.bottomSheetTile(context, icon, label, () => {
         try {
           themeProvider.setTheme(name);
-        } catch {
-          // The settings box is not open yet: the choice changes nothing.
+        } catch (error) {
+          // The settings box is not open: the choice changes nothing, and the store says why.
+          console.log(`Could not choose the theme: ${describeError(error)}`);
         }
       });
     return BottomSheets.bottomSheetTemplate(context, [
