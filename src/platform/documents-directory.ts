@@ -35,8 +35,6 @@ export function documentsFileSystem(): StoreFileSystem {
 
 async function claimDocuments(): Promise<string> {
   const storage: StorageManager | undefined = navigator.storage;
-  // Asked once; the app works the same whether or not the browser agrees.
-  storage?.persist?.().catch(() => false);
   if (typeof storage?.getDirectory !== "function") {
     console.log("No documents directory: this browser has no Origin Private File System.");
     throw new Error("The Origin Private File System is not available.");

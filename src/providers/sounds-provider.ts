@@ -3,6 +3,7 @@ import {
   prepareAsset as platformPrepare,
 } from "../platform/audio-player";
 import { describeError } from "../platform/describe-error";
+import { askToKeepData } from "../platform/persistent-storage";
 import type { BoxStore, StoreBox, StoreValue } from "../store";
 import { assetKey, SoundStrings } from "../strings/sounds";
 import { appStore } from "./app-store";
@@ -106,6 +107,7 @@ export class SoundsProvider extends ChangeNotifier {
       console.log(listText(updated));
       // Readable at once; nobody waits for the file write.
       box.put(allFavoritesKey, updated).catch(logFailedWrite(favoritesBoxName, allFavoritesKey));
+      askToKeepData();
     }
     context.closeTopSheet();
     this.notifyListeners();
@@ -127,6 +129,7 @@ export class SoundsProvider extends ChangeNotifier {
           list.filter((value) => value !== entry),
         )
         .catch(logFailedWrite(favoritesBoxName, allFavoritesKey));
+      askToKeepData();
       console.log("removed");
     } else {
       console.log("never was in favorites");

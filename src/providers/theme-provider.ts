@@ -1,3 +1,4 @@
+import { askToKeepData } from "../platform/persistent-storage";
 import type { BoxStore } from "../store";
 import { appStore } from "./app-store";
 import { ChangeNotifier } from "./change-notifier";
@@ -20,6 +21,7 @@ export class ThemeProvider extends ChangeNotifier {
     const settings = this._store.lookup(settingsBoxName);
     // The value is readable at once; nobody waits for the file write.
     settings.put(themeKey, name).catch(logFailedWrite(settingsBoxName, themeKey));
+    askToKeepData();
     this.notifyListeners();
   }
 }
