@@ -66,44 +66,53 @@ async function appendToBoxFile(page: Page, name: string, bytes: readonly number[
   }).toPass();
 }
 
-const noFileSystem = [
+const light = "rgb(255, 255, 255)";
+const noOpfs = "Reflect.deleteProperty(StorageManager.prototype, 'getDirectory')";
+const refusedOpfs = `StorageManager.prototype.getDirectory = () =>
+  Promise.reject(new DOMException("Storage is disabled for this site.", "SecurityError"))`;
+const refusedIndexedDb = `IDBFactory.prototype.open = () => {
+  throw new DOMException("IndexedDB is disabled.", "InvalidStateError");
+}`;
+
+for (const fault of [
   {
     name: "the browser has no getDirectory",
-    install: () => {
-      Reflect.deleteProperty(StorageManager.prototype, "getDirectory");
-    },
+    install: [noOpfs],
+    line: "Documents directory: IndexedDB; OPFS passed over: Error: this browser has no Origin Private File System",
+    kept: true,
   },
   {
     name: "getDirectory throws",
-    install: () => {
-      StorageManager.prototype.getDirectory = () =>
-        Promise.reject(new DOMException("Storage is disabled for this site.", "SecurityError"));
-    },
+    install: [refusedOpfs],
+    line: "Documents directory: IndexedDB; OPFS passed over: SecurityError: Storage is disabled for this site.",
+    kept: true,
   },
-];
-
-for (const fault of noFileSystem) {
-  test(`when ${fault.name}, the app still shows and plays in black, says why, and shows no error`, async ({
+  {
+    name: "neither OPFS nor IndexedDB works",
+    install: [noOpfs, refusedIndexedDb],
+    line: "Documents directory: memory, for this run only; OPFS passed over: Error: this browser has no Origin Private File System; IndexedDB passed over: InvalidStateError: IndexedDB is disabled.",
+    kept: false,
+  },
+]) {
+  test(`when ${fault.name}, the app says where its boxes went, stores a theme choice and shows no error`, async ({
     page,
   }) => {
-    const lines: string[] = [];
     const errors: string[] = [];
-    page.on("console", (message) => lines.push(message.text()));
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.addInitScript(fault.install);
+    for (const script of fault.install) await page.addInitScript(script);
     await page.addInitScript(recordSourceStarts);
-    await page.goto("/");
-    await expect
-      .poll(() => lines.some((line) => line.startsWith("No documents directory")))
-      .toBe(true);
+    const lines = await openApp(page);
+    expect(lines.filter((line) => line.startsWith("Documents directory"))).toEqual([fault.line]);
+    await expect.poll(() => homeBackground(page)).toBe(light);
     await tapClip(page, ...clip);
     await expect.poll(() => sourceStartCount(page)).toBe(1);
-    // A theme choice needs the settings box, which never opens: it changes nothing.
-    await chooseTheme(page, "Light theme");
-    expect(await homeBackground(page)).toBe(black);
-    expect(lines.filter((line) => line.startsWith("Theme from box"))).toEqual([]);
+    await chooseTheme(page, "Dark theme");
+    await expect.poll(() => homeBackground(page)).toBe(dark);
+    // Memory keeps the boxes for the run only: a reload starts with nothing stored.
+    await reloadApp(page, lines);
+    const themeLines = lines.filter((line) => line.startsWith("Theme from box"));
+    expect(themeLines.at(-1)).toBe(fault.kept ? "Theme from box: dark" : "Theme from box: light");
     await expect(page.getByRole("alert")).toHaveCount(0);
-    await expect(page.locator("body")).not.toContainText(/error|failed/i);
     expect(errors).toEqual([]);
   });
 }

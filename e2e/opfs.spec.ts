@@ -211,7 +211,7 @@ test.describe("the box store on OPFS", () => {
       await box.put("allFavorites", ["Bo/c.mp3"]);
       return { repaired, repairedSize };
     });
-    expect(console).toEqual(["Recovering corrupted box."]);
+    expect(console).toEqual(["Documents directory: OPFS", "Recovering corrupted box."]);
     expect(state).toEqual({ repaired: ["Bo/a.mp3"], repairedSize: whole });
     await page.reload();
     const after = await page.evaluate(async () =>

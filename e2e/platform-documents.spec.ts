@@ -61,22 +61,27 @@ test("opening the documents directory never asks to keep the data; the first wri
 });
 
 test.describe("a browser without a usable private file system", () => {
-  for (const [name, script, line] of [
-    ["has none", removeOpfs, "no Origin Private File System"],
+  for (const [name, script, reason] of [
+    ["has none", removeOpfs, "Error: this browser has no Origin Private File System"],
     ["refuses it", refuseOpfs, "SecurityError: Storage is disabled."],
   ] as const) {
-    test(`${name}: the directory query rejects, and the console says why`, async ({ page }) => {
+    test(`${name}: the boxes go to IndexedDB, survive a reload, and the console says why`, async ({
+      page,
+    }) => {
       await page.addInitScript(script);
       const { console, errors } = await openHarness(page, harness.url);
-      const outcome = await page.evaluate(() =>
-        window.platform.getApplicationDocumentsDirectory().then(
-          () => "resolved",
-          () => "rejected",
-        ),
-      );
-      expect(outcome).toBe("rejected");
-      expect(console).toEqual([expect.stringContaining(line)]);
+      await page.evaluate(async () => {
+        const store = await window.platform.openStore();
+        await (await store.open("settings")).put("theme", "dark");
+      });
+      expect(console).toEqual([`Documents directory: IndexedDB; OPFS passed over: ${reason}`]);
       expect(errors).toEqual([]);
+      await page.reload();
+      await openHarness(page, harness.url);
+      const theme = await page.evaluate(async () =>
+        (await (await window.platform.openStore()).open("settings")).get("theme"),
+      );
+      expect(theme).toBe("dark");
     });
   }
 });
