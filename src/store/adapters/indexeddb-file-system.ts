@@ -3,10 +3,11 @@
 // the store, the format and the box tool see no difference.
 //
 // Names and contents are apart, as in a POSIX directory: "entries" maps a path to a directory or
-// to a file's inode; "inodes" holds each inode's size; "chunks" holds its bytes as a sequence of
-// chunks keyed [inode, offset], one chunk per append. An append therefore writes one chunk and
-// one size, never the file; a rename moves one name, in one transaction, so that a crash leaves
-// either the old name or the new one, whole.
+// to a file's inode; "inodes" lists the inodes; "chunks" holds a file's bytes as a sequence of
+// chunks keyed [inode, offset], one chunk per append. An append therefore writes one chunk in
+// one transaction, never the file: it lands whole or not at all. A file's size is where its
+// last chunk ends, kept in memory once known. A rename moves one name, in one transaction, so
+// that a crash leaves either the old name or the new one, whole.
 //
 // A handle keeps the inode it opened: a rename or removal does not redirect it. An inode that no
 // name refers to any more is deleted with its last handle, or, if the page died first, when the
@@ -28,15 +29,19 @@ const entries = "entries";
 const inodes = "inodes";
 const chunks = "chunks";
 
-interface Inode {
-  size: number;
-}
+/** An inode's record only says that it exists; its bytes are its chunks. */
+type Inode = Record<string, never>;
 
 export class IndexedDbFileSystem implements StoreFileSystem {
   /** Open handles per inode, so that a file whose name went keeps its bytes until they close. */
   private readonly users = new Map<number, number>();
   /** Inodes whose name went while a handle was open on them. */
   private readonly unlinked = new Set<number>();
+  /**
+   * Each file's size once known, updated as each write commits. Only this page writes the files
+   * (the app's Web Lock), and the store never overlaps two writes to one file (its file lock).
+   */
+  private readonly sizes = new Map<number, number>();
 
   private constructor(private readonly db: IDBDatabase) {}
 
@@ -92,7 +97,7 @@ export class IndexedDbFileSystem implements StoreFileSystem {
     });
     const handle = this.handle(inode);
     return {
-      size: async () => (await this.inode(handle.live())).size,
+      size: () => this.size(handle.live()),
       append: (bytes) => this.append(handle.live(), bytes),
       truncate: (size) => this.truncate(handle.live(), size),
       close: async () => handle.close(),
@@ -120,9 +125,9 @@ export class IndexedDbFileSystem implements StoreFileSystem {
         throw named("TypeMismatchError", `"${path}" is a directory.`);
       if (!entry) return this.create(tx, path);
       tx.objectStore(chunks).delete(chunkRange(entry.inode));
-      tx.objectStore(inodes).put({ size: 0 } satisfies Inode, entry.inode);
       return entry.inode;
     });
+    this.sizes.set(inode, 0);
     const handle = this.handle(inode);
     return {
       write: (bytes) => this.append(handle.live(), bytes),
@@ -157,21 +162,36 @@ export class IndexedDbFileSystem implements StoreFileSystem {
     });
   }
 
-  /** One transaction: the chunk and the new size land together, or neither does. */
+  /** One request in one transaction: once the size is known, an append reads nothing. */
   private async append(inode: number, bytes: Uint8Array): Promise<void> {
     if (bytes.length === 0) return;
     // The caller may reuse its buffer once the call returns; the chunk keeps a copy of its own.
     const chunk = bytes.slice();
-    await transaction(this.db, [inodes, chunks], async (tx) => {
-      const { size } = await this.inodeIn(tx, inode);
-      tx.objectStore(chunks).put(chunk, [inode, size]);
-      tx.objectStore(inodes).put({ size: size + chunk.length } satisfies Inode, inode);
+    const size = await transaction(this.db, [chunks], async (tx) => {
+      const at = await this.sizeIn(tx, inode);
+      tx.objectStore(chunks).put(chunk, [inode, at]);
+      return at + chunk.length;
     });
+    this.sizes.set(inode, size);
+  }
+
+  private async size(inode: number): Promise<number> {
+    return transaction(this.db, [chunks], (tx) => this.sizeIn(tx, inode), "readonly");
+  }
+
+  /** Where the last chunk ends: read once per file, then kept. */
+  private async sizeIn(tx: IDBTransaction, inode: number): Promise<number> {
+    const known = this.sizes.get(inode);
+    if (known !== undefined) return known;
+    const last = await this.chunkAt(tx, inode, Infinity);
+    const size = last ? last.offset + last.bytes.length : 0;
+    this.sizes.set(inode, size);
+    return size;
   }
 
   private async truncate(inode: number, size: number): Promise<void> {
-    await transaction(this.db, [inodes, chunks], async (tx) => {
-      const current = (await this.inodeIn(tx, inode)).size;
+    await transaction(this.db, [chunks], async (tx) => {
+      const current = await this.sizeIn(tx, inode);
       const store = tx.objectStore(chunks);
       if (size < current) {
         // The chunk that holds the new end keeps its head; every chunk past it goes.
@@ -183,8 +203,8 @@ export class IndexedDbFileSystem implements StoreFileSystem {
       } else if (size > current) {
         store.put(new Uint8Array(size - current), [inode, current]);
       }
-      tx.objectStore(inodes).put({ size } satisfies Inode, inode);
     });
+    this.sizes.set(inode, size);
   }
 
   private async read(inode: number, position: number, length: number): Promise<Uint8Array> {
@@ -219,16 +239,6 @@ export class IndexedDbFileSystem implements StoreFileSystem {
     return { offset: key[1], bytes };
   }
 
-  private async inode(inode: number): Promise<Inode> {
-    return transaction(this.db, [inodes], (tx) => this.inodeIn(tx, inode), "readonly");
-  }
-
-  private async inodeIn(tx: IDBTransaction, inode: number): Promise<Inode> {
-    const found = await request<Inode | undefined>(tx.objectStore(inodes).get(inode));
-    if (!found) throw named("InvalidStateError", "The file is gone.");
-    return found;
-  }
-
   private async entry(tx: IDBTransaction, path: string): Promise<Entry | undefined> {
     const at = normalize(path);
     if (at === "/") return { kind: "directory" };
@@ -245,7 +255,7 @@ export class IndexedDbFileSystem implements StoreFileSystem {
   private async create(tx: IDBTransaction, path: string): Promise<number> {
     const parent = await this.entry(tx, parentOf(normalize(path)));
     if (parent?.kind !== "directory") throw missing(path);
-    const inode = Number(await request(tx.objectStore(inodes).add({ size: 0 } satisfies Inode)));
+    const inode = Number(await request(tx.objectStore(inodes).add({} satisfies Inode)));
     tx.objectStore(entries).put({ kind: "file", inode } satisfies Entry, normalize(path));
     return inode;
   }
@@ -258,6 +268,7 @@ export class IndexedDbFileSystem implements StoreFileSystem {
     }
     tx.objectStore(chunks).delete(chunkRange(inode));
     tx.objectStore(inodes).delete(inode);
+    this.sizes.delete(inode);
   }
 
   private handle(inode: number): { live(): number; close(): Promise<void> } {
