@@ -1,7 +1,8 @@
 // The script that the engines runner's server puts first in every HTML page. It records, for
 // the journeys to read back through plain script execution (the one channel every driver has):
 // the console lines, each playback start, each request to keep the data, uncaught errors and
-// unhandled rejections.
+// unhandled rejections; and, in the page's clock, the frame that first shows a tile and the
+// theme read (for the start-up benchmark).
 
 export const recorderPath = "/__engines-recorder.js";
 
@@ -9,6 +10,8 @@ export interface PageRecord {
   lines: string[];
   starts: number;
   persistRequests: number;
+  visibleAt?: number;
+  themeReadAt?: number;
   errors: string[];
   rejections: string[];
 }
@@ -18,7 +21,9 @@ export const pageRecorder = `(() => {
   window.__engines = record;
   const log = console.log;
   console.log = function (...args) {
-    record.lines.push(args.map(String).join(" "));
+    const line = args.map(String).join(" ");
+    record.lines.push(line);
+    if (line.startsWith("Theme from box: ")) record.themeReadAt ??= performance.now();
     return log.apply(this, args);
   };
   const describe = (value) =>
@@ -32,6 +37,15 @@ export const pageRecorder = `(() => {
       return start.apply(this, args);
     };
   }
+  const watch = new MutationObserver(() => {
+    const tile = document.querySelector(".sound-button");
+    if (!tile || tile.getBoundingClientRect().width === 0) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      record.visibleAt = performance.now();
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
   const storage = typeof StorageManager === "function" ? StorageManager.prototype : undefined;
   if (storage && typeof storage.persist === "function") {
     const persist = storage.persist;
