@@ -1,6 +1,8 @@
 // The file-system port: the only way the store reaches files. Paths are plain strings of
 // "/"-separated segments; the store joins a directory and a file name with `joinPath`.
 // Every operation is asynchronous and rejects with the adapter's own error on failure.
+// No operation follows a link, and the opens refuse anything that is not a regular file, so
+// that no write of the store lands outside its directory.
 // A byte array handed to `append` or `write` stays the caller's: the caller leaves it unchanged
 // until the call settles, and the adapter neither keeps it past that nor transfers its buffer.
 

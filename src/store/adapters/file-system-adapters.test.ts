@@ -1,7 +1,8 @@
-import { mkdtemp, rm, symlink } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { StoreFileSystem } from "../file-system";
 import { BoxStore } from "../store";
 import { MemoryFileSystem } from "../testing/memory-file-system";
@@ -104,6 +105,48 @@ describe("NodeFileSystem", () => {
     await (await fs.openAppend(target)).close();
     await symlink(target, join(root, "link.box"));
     expect(await fs.isFile(join(root, "link.box"))).toBe(false);
+  });
+
+  it("refuses a link at the data file's name, and writes nothing through it", async () => {
+    const dir = await mkdtemp(join(root, "link-"));
+    const outside = join(root, "outside.txt");
+    await writeFile(outside, "not a box");
+    await symlink(outside, join(dir, "settings.box"));
+    const store = new BoxStore(new NodeFileSystem());
+    store.initialize(dir);
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await expect(store.open("settings")).rejects.toThrow(/is a symbolic link, not a regular file/);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+    expect(await readFile(outside, "utf8")).toBe("not a box");
+  });
+
+  it("fails a compaction that meets a link at the compaction file's name, writing nothing through it", async () => {
+    const dir = await mkdtemp(join(root, "link-"));
+    const outside = join(root, "outside-c.txt");
+    await writeFile(outside, "not a box");
+    const store = new BoxStore(new NodeFileSystem());
+    store.initialize(dir);
+    const box = await store.open("settings");
+    await symlink(outside, join(dir, "settings.boxc"));
+    for (let i = 0; i < 61; i++) await box.put("theme", `t${i}`);
+    await expect(box.put("theme", "last")).rejects.toThrow(/is a symbolic link/);
+    await box.close();
+    expect(await readFile(outside, "utf8")).toBe("not a box");
+    const again = new BoxStore(new NodeFileSystem());
+    again.initialize(dir);
+    expect((await again.open("settings")).get("theme")).toBe("last");
+  });
+
+  it("refuses a directory or a pipe where a data file should be", async () => {
+    const dir = await mkdtemp(join(root, "odd-"));
+    await mkdir(join(dir, "settings.box"));
+    await mkdir(join(dir, "favorites.box.d"));
+    execFileSync("mkfifo", [join(dir, "favorites.box")]);
+    const store = new BoxStore(new NodeFileSystem());
+    store.initialize(dir);
+    await expect(store.open("settings")).rejects.toThrow(/is a directory, not a regular file/);
+    await expect(store.open("favorites")).rejects.toThrow(/is a pipe, not a regular file/);
   });
 
   it("serves a BoxStore whose puts reach the disk", async () => {

@@ -1,7 +1,44 @@
 // The file-system port on Node's fs/promises, for the box tool, tests and benchmarks. This is the
 // only module of the store that may import from node:*.
-import { type FileHandle, lstat, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
+import { constants, type Stats } from "node:fs";
+import { type FileHandle, lstat, mkdir, open, rename, unlink } from "node:fs/promises";
 import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../file-system";
+
+const { O_APPEND, O_CREAT, O_RDONLY, O_TRUNC, O_WRONLY } = constants;
+// Absent where the platform has no such flag; the lstat check below still refuses a link there.
+const O_NOFOLLOW = constants.O_NOFOLLOW ?? 0;
+
+/**
+ * Opens a regular file, or creates one where `flags` say so. Anything else at the path (a link,
+ * a directory, a pipe or a device) is refused before it is opened, so that no write of the store
+ * lands outside its directory and no open blocks on a pipe. O_NOFOLLOW refuses a link that
+ * appears between the check and the open.
+ */
+async function openRegular(path: string, flags: number): Promise<FileHandle> {
+  const found = await lstat(path).catch((error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw error;
+  });
+  if (found && !found.isFile()) throw notRegular(path, found);
+  try {
+    return await open(path, flags | O_NOFOLLOW);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ELOOP") throw notRegular(path, null);
+    throw error;
+  }
+}
+
+function notRegular(path: string, found: Stats | null): Error {
+  const kind =
+    found === null || found.isSymbolicLink()
+      ? "a symbolic link"
+      : found.isDirectory()
+        ? "a directory"
+        : found.isFIFO()
+          ? "a pipe"
+          : "a special file";
+  return new Error(`${path} is ${kind}, not a regular file; the store opens regular files only.`);
+}
 
 /** Writes all of `bytes` at the handle's position; a file write may take fewer bytes per call. */
 async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
@@ -28,13 +65,18 @@ export class NodeFileSystem implements StoreFileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const bytes = await readFile(path);
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const handle = await openRegular(path, O_RDONLY);
+    try {
+      const bytes = await handle.readFile();
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    } finally {
+      await handle.close();
+    }
   }
 
   async openAppend(path: string): Promise<AppendFile> {
-    // "a" opens with O_APPEND, so every write lands at the current end, also after a truncate.
-    const handle = await open(path, "a");
+    // O_APPEND: every write lands at the current end, also after a truncate.
+    const handle = await openRegular(path, O_WRONLY | O_APPEND | O_CREAT);
     return {
       size: async () => (await handle.stat()).size,
       append: (bytes) => writeAll(handle, bytes),
@@ -44,7 +86,7 @@ export class NodeFileSystem implements StoreFileSystem {
   }
 
   async openRead(path: string): Promise<ReadFile> {
-    const handle = await open(path, "r");
+    const handle = await openRegular(path, O_RDONLY);
     return {
       read: async (position, length) => {
         const buffer = new Uint8Array(length);
@@ -61,7 +103,7 @@ export class NodeFileSystem implements StoreFileSystem {
   }
 
   async openWrite(path: string): Promise<WriteFile> {
-    const handle = await open(path, "w");
+    const handle = await openRegular(path, O_WRONLY | O_CREAT | O_TRUNC);
     return {
       write: (bytes) => writeAll(handle, bytes),
       close: () => handle.close(),
