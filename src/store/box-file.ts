@@ -1,3 +1,4 @@
+import { printLine } from "./diagnostics";
 import { FileLock } from "./file-lock";
 import type { AppendFile, StoreFileSystem } from "./file-system";
 import { Messages } from "./format";
@@ -52,6 +53,7 @@ export class BoxState {
     if (file === null) {
       // A closed box never reopens its file; appends queued before the close have run by now.
       if (!this.open) throw new Error(Messages.boxClosed);
+      await this.restoreDataFile();
       file = await this.files.fileSystem.openAppend(this.files.dataPath);
       this.file = file;
       const size = await file.size();
@@ -72,5 +74,18 @@ export class BoxState {
       this.tornTail = false;
     }
     return file;
+  }
+
+  /**
+   * Opening for appending creates a missing data file, so a data file is never opened while only
+   * the compaction file is there: a rename that removed the old file and then failed left the
+   * whole box in it, and it is moved into place first, as an open would.
+   */
+  private async restoreDataFile(): Promise<void> {
+    const { fileSystem, dataPath, compactionPath } = this.files;
+    if (await fileSystem.isFile(dataPath)) return;
+    if (!(await fileSystem.isFile(compactionPath))) return;
+    printLine(Messages.restoring);
+    await fileSystem.rename(compactionPath, dataPath);
   }
 }

@@ -50,14 +50,26 @@ export async function compactBox(state: BoxState): Promise<void> {
 }
 
 async function rewrite(state: BoxState): Promise<void> {
+  const { fileSystem, dataPath } = state.files;
   const frames = framesToCopy(state);
   const { newOffsets, size } = await writeCompactionFile(state, frames);
-  await replaceDataFile(state);
+  const adopt = () => {
+    for (const [entry, offset] of newOffsets) entry.offset = offset;
+    state.appendOffset = size;
+    state.tornTail = false;
+  };
+  try {
+    await replaceDataFile(state);
+  } catch (error) {
+    // A rename that removed the old data file before it failed leaves the box in the compaction
+    // file alone. The next append moves that file into place before anything else (BoxState),
+    // so the entries point into it from now on.
+    if (!(await fileSystem.isFile(dataPath).catch(() => true))) adopt();
+    throw error;
+  }
   // The data file is the new one from here on, whatever happens next.
-  for (const [entry, offset] of newOffsets) entry.offset = offset;
-  state.appendOffset = size;
-  state.tornTail = false;
-  state.file = await state.files.fileSystem.openAppend(state.files.dataPath);
+  adopt();
+  state.file = await fileSystem.openAppend(dataPath);
 }
 
 /**
