@@ -50,7 +50,7 @@ export async function compactBox(state: BoxState): Promise<void> {
 }
 
 async function rewrite(state: BoxState): Promise<void> {
-  const { fileSystem, dataPath } = state.files;
+  const { fileSystem, dataPath, compactionPath } = state.files;
   const frames = framesToCopy(state);
   const { newOffsets, size } = await writeCompactionFile(state, frames);
   const adopt = () => {
@@ -61,10 +61,11 @@ async function rewrite(state: BoxState): Promise<void> {
   try {
     await replaceDataFile(state);
   } catch (error) {
-    // A rename that removed the old data file before it failed leaves the box in the compaction
-    // file alone. The next append moves that file into place before anything else (BoxState),
-    // so the entries point into it from now on.
-    if (!(await fileSystem.isFile(dataPath).catch(() => true))) adopt();
+    // Unless both files are still there, the compacted frames are the box from now on: the
+    // rename happened before something after it failed, or it removed the old data file before
+    // it failed, and the next append moves the compaction file into place first (BoxState).
+    const stands = (path: string) => fileSystem.isFile(path).catch(() => true);
+    if (!((await stands(dataPath)) && (await stands(compactionPath)))) adopt();
     throw error;
   }
   // The data file is the new one from here on, whatever happens next.

@@ -194,6 +194,33 @@ describe("a rename that removed the data file before it failed", () => {
   });
 });
 
+describe("a rename whose error came after it had happened", () => {
+  it("leaves the entries pointing into the new data file", async () => {
+    class LateFailure extends MemoryFileSystem {
+      failNext = false;
+      override async rename(from: string, to: string): Promise<void> {
+        await super.rename(from, to);
+        if (!this.failNext) return;
+        this.failNext = false;
+        throw new Error("The directory could not be synced.");
+      }
+    }
+    const fs = new LateFailure();
+    memory = fs;
+    const box = await open(fs);
+    for (const value of ["a", "b"]) await box.put("theme", value);
+    await box.put("mode", [1, "x"]);
+    await box.put("theme", "c");
+    fs.failNext = true;
+    await expect(box.compact()).rejects.toThrow("The directory could not be synced.");
+    await box.put("theme", "d");
+    await box.compact();
+    expect(memory.readFileSync(PATH)).toEqual(
+      concat(encodeFrame("mode", [1, "x"]), encodeFrame("theme", "d")),
+    );
+  });
+});
+
 describe("a crash", () => {
   it("cut at every byte of the last frame keeps every earlier frame and repairs the end", async () => {
     const last = encodeFrame("theme", "light");
