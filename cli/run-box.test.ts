@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { type FileHandle, mkdtemp, open, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -142,6 +142,23 @@ describe("box tool", () => {
     expect(err).toEqual([
       "box: Cannot read, unknown typeId: 12. Did you forget to register an adapter?",
     ]);
+  });
+
+  it.each([
+    [[], 1],
+    [["--no-sync"], 0],
+  ])("flushes a put to the disk before it returns, unless told %j", async (flags, flushes) => {
+    const probe = await open(join(dir, "probe"), "w");
+    const handles = Object.getPrototypeOf(probe) as FileHandle;
+    await probe.close();
+    await box("put", dir, "settings", "theme", '"x"'); // the data file exists from here on
+    const spy = vi.spyOn(handles, "datasync");
+    try {
+      expect(await box("put", dir, "settings", "theme", '"dark"', ...flags)).toBe(0);
+      expect(spy).toHaveBeenCalledTimes(flushes);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("prints its help, which says how kinds without JSON print", async () => {

@@ -68,24 +68,24 @@ const COMMANDS: Record<string, Command> = {
   get: { operands: 3, options: ["--int-key"], run: get },
   put: {
     operands: 4,
-    options: ["--int-key"],
+    options: ["--int-key", "--no-sync"],
     run: async ([dir = "", name = "", key = "", json = ""], options) => {
       const value = parseJson(json);
-      await withBox(dir, name, (box) => box.put(parseKey(key, options), value));
+      await withBox(dir, name, options, (box) => box.put(parseKey(key, options), value));
     },
   },
   delete: {
     operands: 3,
-    options: ["--int-key"],
+    options: ["--int-key", "--no-sync"],
     run: async ([dir = "", name = "", key = ""], options) => {
-      await withBox(dir, name, (box) => box.delete(parseKey(key, options)));
+      await withBox(dir, name, options, (box) => box.delete(parseKey(key, options)));
     },
   },
   compact: {
     operands: 2,
-    options: [],
-    run: async ([dir = "", name = ""]) => {
-      await withBox(dir, name, (box) => box.compact());
+    options: ["--no-sync"],
+    run: async ([dir = "", name = ""], options) => {
+      await withBox(dir, name, options, (box) => box.compact());
     },
   },
 };
@@ -109,7 +109,7 @@ async function dump([file = ""]: string[], options: Set<string>, io: Output): Pr
 }
 
 async function get([dir = "", name = "", key = ""]: string[], options: Set<string>, io: Output) {
-  await withBox(dir, name, async (box) => {
+  await withBox(dir, name, options, async (box) => {
     const storeKey = parseKey(key, options);
     if (!box.has(storeKey)) {
       throw new Error(`No value under the key ${JSON.stringify(storeKey)} in box "${box.name}".`);
@@ -118,15 +118,19 @@ async function get([dir = "", name = "", key = ""]: string[], options: Set<strin
   });
 }
 
-/** Opens the box as the app does, runs `task`, and closes the box again. */
+/**
+ * Opens the box as the app does, runs `task`, and closes the box again. Writes reach the device
+ * before the command returns, unless --no-sync says they need not.
+ */
 async function withBox(
   dir: string,
   name: string,
+  options: Set<string>,
   task: (box: StoreBox) => Promise<void>,
 ): Promise<void> {
   const found = await stat(dir).catch(() => null);
   if (!found?.isDirectory()) throw new Error(`No such directory: ${dir}`);
-  const store = new BoxStore(new NodeFileSystem());
+  const store = new BoxStore(new NodeFileSystem({ sync: !options.has("--no-sync") }));
   store.initialize(dir);
   const box = await store.open(name);
   try {

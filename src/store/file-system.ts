@@ -30,7 +30,10 @@ export interface ReadFile {
 export interface WriteFile {
   /** Writes all of `bytes` after the bytes written so far. */
   write(bytes: Uint8Array): Promise<void>;
-  /** Releases the handle; everything written before stays in the file. */
+  /**
+   * Releases the handle; everything written before stays in the file and, where the platform
+   * can flush, is on the device, so that a rename of the file cannot reach it first.
+   */
   close(): Promise<void>;
 }
 
@@ -47,7 +50,7 @@ export interface StoreFileSystem {
   openRead(path: string): Promise<ReadFile>;
   /** Opens the file for writing, creating it or emptying it when it exists. */
   openWrite(path: string): Promise<WriteFile>;
-  /** Renames `from` to `to`, replacing `to` when it exists. */
+  /** Renames `from` to `to`, replacing `to` when it exists; flushed to the device where it can be. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file. */
   remove(path: string): Promise<void>;

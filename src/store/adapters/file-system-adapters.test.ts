@@ -1,5 +1,15 @@
 import { execFileSync } from "node:child_process";
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import {
+  type FileHandle,
+  mkdir,
+  mkdtemp,
+  open,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -148,6 +158,59 @@ describe("NodeFileSystem", () => {
     await expect(store.open("settings")).rejects.toThrow(/is a directory, not a regular file/);
     await expect(store.open("favorites")).rejects.toThrow(/is a pipe, not a regular file/);
   });
+
+  it("flushes a compaction file before the rename and the directory after it", async () => {
+    const dir = await mkdtemp(join(root, "sync-"));
+    const compaction = join(dir, "settings.boxc");
+    const probe = await open(join(dir, "probe"), "w");
+    const handles = Object.getPrototypeOf(probe) as FileHandle;
+    await probe.close();
+    const flushes: string[] = [];
+    const sync = handles.sync;
+    const spy = vi.spyOn(handles, "sync").mockImplementation(async function (this: FileHandle) {
+      const what = (await this.stat()).isDirectory() ? "directory" : "file";
+      flushes.push(`${what} ${existsSync(compaction) ? "before" : "after"} the rename`);
+      return sync.call(this);
+    });
+    try {
+      const store = new BoxStore(new NodeFileSystem());
+      store.initialize(dir);
+      const box = await store.open("settings");
+      for (let i = 0; i < 62; i++) await box.put("theme", `t${i}`);
+      await box.close();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(flushes).toEqual(["file before the rename", "directory after the rename"]);
+  });
+
+  it.each([
+    [true, 3],
+    [false, 0],
+  ])(
+    "with sync %s, flushes each append and cut: %i data flushes for 2 puts and 1 repair",
+    async (sync, count) => {
+      const dir = await mkdtemp(join(root, "sync-"));
+      await writeFile(join(dir, "settings.box"), Uint8Array.of(9));
+      const probe = await open(join(dir, "probe"), "w");
+      const handles = Object.getPrototypeOf(probe) as FileHandle;
+      await probe.close();
+      const spy = vi.spyOn(handles, "datasync");
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      try {
+        const store = new BoxStore(new NodeFileSystem({ sync }));
+        store.initialize(dir);
+        const box = await store.open("settings");
+        await box.put("theme", "dark");
+        await box.put("theme", "light");
+        expect(spy).toHaveBeenCalledTimes(count);
+        await box.close();
+      } finally {
+        spy.mockRestore();
+        log.mockRestore();
+      }
+    },
+  );
 
   it("serves a BoxStore whose puts reach the disk", async () => {
     const store = new BoxStore(new NodeFileSystem());

@@ -2,6 +2,7 @@
 // only module of the store that may import from node:*.
 import { constants, type Stats } from "node:fs";
 import { type FileHandle, lstat, mkdir, open, rename, unlink } from "node:fs/promises";
+import { dirname } from "node:path";
 import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../file-system";
 
 const { O_APPEND, O_CREAT, O_RDONLY, O_TRUNC, O_WRONLY } = constants;
@@ -14,18 +15,47 @@ const O_NOFOLLOW = constants.O_NOFOLLOW ?? 0;
  * lands outside its directory and no open blocks on a pipe. O_NOFOLLOW refuses a link that
  * appears between the check and the open.
  */
-async function openRegular(path: string, flags: number): Promise<FileHandle> {
+async function openRegular(
+  path: string,
+  flags: number,
+): Promise<{ handle: FileHandle; created: boolean }> {
   const found = await lstat(path).catch((error: unknown) => {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
     throw error;
   });
   if (found && !found.isFile()) throw notRegular(path, found);
   try {
-    return await open(path, flags | O_NOFOLLOW);
+    return { handle: await open(path, flags | O_NOFOLLOW), created: found === null };
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "ELOOP") throw notRegular(path, null);
     throw error;
   }
+}
+
+/** Puts a directory's entries (a created or renamed file's name) on the device. */
+async function syncDirectory(path: string): Promise<void> {
+  const handle = await open(path, O_RDONLY);
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Flushes to the device, then closes; the handle is closed also when the flush fails. */
+async function syncAndClose(handle: FileHandle): Promise<void> {
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+function closeAndThrow(handle: FileHandle): (error: unknown) => Promise<never> {
+  return async (error) => {
+    await handle.close().catch(() => undefined);
+    throw error;
+  };
 }
 
 function notRegular(path: string, found: Stats | null): Error {
@@ -49,7 +79,23 @@ async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
   }
 }
 
+export interface NodeFileSystemOptions {
+  /**
+   * Flush every append, and every cut of a damaged end, to the device before it settles, and
+   * the directory when a data file is created. Off by default: the store asks for no flush on
+   * a put, and a cut-off append is repaired at the next open. Compaction files and renames are
+   * flushed either way, since a rename can otherwise reach the device before the file's bytes.
+   */
+  readonly sync?: boolean;
+}
+
 export class NodeFileSystem implements StoreFileSystem {
+  private readonly sync: boolean;
+
+  constructor(options: NodeFileSystemOptions = {}) {
+    this.sync = options.sync ?? false;
+  }
+
   async createDirectory(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
   }
@@ -65,7 +111,7 @@ export class NodeFileSystem implements StoreFileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const handle = await openRegular(path, O_RDONLY);
+    const { handle } = await openRegular(path, O_RDONLY);
     try {
       const bytes = await handle.readFile();
       return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -76,17 +122,25 @@ export class NodeFileSystem implements StoreFileSystem {
 
   async openAppend(path: string): Promise<AppendFile> {
     // O_APPEND: every write lands at the current end, also after a truncate.
-    const handle = await openRegular(path, O_WRONLY | O_APPEND | O_CREAT);
+    const { handle, created } = await openRegular(path, O_WRONLY | O_APPEND | O_CREAT);
+    const sync = this.sync;
+    if (sync && created) await syncDirectory(dirname(path)).catch(closeAndThrow(handle));
     return {
       size: async () => (await handle.stat()).size,
-      append: (bytes) => writeAll(handle, bytes),
-      truncate: (size) => handle.truncate(size),
+      append: async (bytes) => {
+        await writeAll(handle, bytes);
+        if (sync) await handle.datasync();
+      },
+      truncate: async (size) => {
+        await handle.truncate(size);
+        if (sync) await handle.datasync();
+      },
       close: () => handle.close(),
     };
   }
 
   async openRead(path: string): Promise<ReadFile> {
-    const handle = await openRegular(path, O_RDONLY);
+    const { handle } = await openRegular(path, O_RDONLY);
     return {
       read: async (position, length) => {
         const buffer = new Uint8Array(length);
@@ -103,15 +157,18 @@ export class NodeFileSystem implements StoreFileSystem {
   }
 
   async openWrite(path: string): Promise<WriteFile> {
-    const handle = await openRegular(path, O_WRONLY | O_CREAT | O_TRUNC);
+    const { handle } = await openRegular(path, O_WRONLY | O_CREAT | O_TRUNC);
     return {
       write: (bytes) => writeAll(handle, bytes),
-      close: () => handle.close(),
+      // A compaction file is renamed over the data file once closed: its bytes must be on the
+      // device before the rename is, or a power cut could leave an empty or short data file.
+      close: () => syncAndClose(handle),
     };
   }
 
-  rename(from: string, to: string): Promise<void> {
-    return rename(from, to);
+  async rename(from: string, to: string): Promise<void> {
+    await rename(from, to);
+    await syncDirectory(dirname(to));
   }
 
   remove(path: string): Promise<void> {
