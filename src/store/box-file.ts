@@ -5,6 +5,9 @@ import { Messages } from "./format";
 import type { BoxIndex } from "./key-index";
 import { PendingPuts } from "./pending-puts";
 
+/** Lets go of a box's lock between processes. */
+export type Unlock = () => Promise<void>;
+
 /** Where a box's files are. */
 export interface BoxFiles {
   readonly fileSystem: StoreFileSystem;
@@ -35,9 +38,13 @@ export class BoxState {
   constructor(
     readonly files: BoxFiles,
     readonly index: BoxIndex,
-    file: AppendFile,
+    file: AppendFile | null,
     appendOffset: number,
     deadFrames: number,
+    /** Held until the box is closed; null where the file system keeps no such lock. */
+    readonly unlock: Unlock | null,
+    /** Opened to read only: no write, compaction or repair ever touches its files. */
+    readonly readOnly = false,
   ) {
     this.file = file;
     this.appendOffset = appendOffset;
@@ -53,6 +60,7 @@ export class BoxState {
     if (file === null) {
       // A closed box never reopens its file; appends queued before the close have run by now.
       if (!this.open) throw new Error(Messages.boxClosed);
+      if (this.readOnly) throw new Error(Messages.readOnly);
       await this.restoreDataFile();
       file = await this.files.fileSystem.openAppend(this.files.dataPath);
       this.file = file;

@@ -54,6 +54,15 @@ export interface StoreFileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file. */
   remove(path: string): Promise<void>;
+  /**
+   * Takes an exclusive lock on the data file at `path` against other processes, waiting a
+   * bounded time for its holder, and resolves with the lock's release. The store holds it for
+   * as long as the box is open. For a box opened `readOnly`, a file system that refuses to make
+   * the lock (a directory this process may not write) gives a release that does nothing.
+   * Adapters whose platform lets one owner at a time reach the files by other means (a tab
+   * lock, exclusive handles) leave it out.
+   */
+  lock?(path: string, readOnly: boolean): Promise<() => Promise<void>>;
 }
 
 /** Joins a directory and a file name with exactly one "/" between them. */

@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import {
   type FileHandle,
@@ -217,8 +217,69 @@ describe("NodeFileSystem", () => {
     store.initialize(join(root, "docs"));
     const box = await store.open("settings");
     await box.put("theme", "dark");
+    await box.close();
     const again = new BoxStore(new NodeFileSystem());
     again.initialize(join(root, "docs"));
     expect((await again.open("settings")).get("theme")).toBe("dark");
   });
 });
+
+describe("NodeFileSystem's lock between processes", () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(root, "lock-"));
+  });
+  const storeOf = (lockWaitMs: number) => {
+    const store = new BoxStore(new NodeFileSystem({ lockWaitMs }));
+    store.initialize(dir);
+    return store;
+  };
+  const lockFile = () => join(dir, "settings.box.lock");
+
+  it("makes a second open of an open box wait, then fail with one line naming the holder", async () => {
+    const first = await storeOf(50).open("settings");
+    expect(await readFile(lockFile(), "utf8")).toBe(`${process.pid}\n`);
+    const second = storeOf(50).open("settings");
+    await expect(second).rejects.toThrow(
+      new RegExp(
+        `^The box file .*settings\\.box is in use by process ${process.pid}: gave up after 50 ms`,
+      ),
+    );
+    await first.close();
+    expect(existsSync(lockFile())).toBe(false);
+    await (await storeOf(50).open("settings")).close();
+  });
+
+  it("lets a waiting open in once the holder closes", async () => {
+    const first = await storeOf(50).open("settings");
+    const second = storeOf(5000).open("settings");
+    await first.put("theme", "from the first");
+    await first.close();
+    const box = await second;
+    expect(box.get("theme")).toBe("from the first");
+    await box.close();
+  });
+
+  it.each([
+    ["a process that has ended", () => endedPid()],
+    ["this process, which does not hold it (an earlier process had its pid)", () => process.pid],
+  ])("breaks a lock file left by %s", async (_name, pid) => {
+    await writeFile(lockFile(), `${await pid()}\n`);
+    const box = await storeOf(50).open("settings");
+    expect(await readFile(lockFile(), "utf8")).toBe(`${process.pid}\n`);
+    await box.close();
+  });
+
+  it("never breaks a lock file it cannot read a pid from", async () => {
+    await writeFile(lockFile(), "");
+    await expect(storeOf(50).open("settings")).rejects.toThrow("in use by another process");
+    await rm(lockFile());
+  });
+});
+
+/** The pid of a process that has run and ended. */
+async function endedPid(): Promise<number> {
+  const child = spawn(process.execPath, ["-e", ""]);
+  await new Promise((resolve) => child.on("exit", resolve));
+  return child.pid ?? 0;
+}

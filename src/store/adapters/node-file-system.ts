@@ -1,8 +1,8 @@
 // The file-system port on Node's fs/promises, for the box tool, tests and benchmarks. This is the
 // only module of the store that may import from node:*.
 import { constants, type Stats } from "node:fs";
-import { type FileHandle, lstat, mkdir, open, rename, unlink } from "node:fs/promises";
-import { dirname } from "node:path";
+import { type FileHandle, lstat, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
+import { dirname, resolve } from "node:path";
 import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../file-system";
 
 const { O_APPEND, O_CREAT, O_RDONLY, O_TRUNC, O_WRONLY } = constants;
@@ -87,13 +87,17 @@ export interface NodeFileSystemOptions {
    * flushed either way, since a rename can otherwise reach the device before the file's bytes.
    */
   readonly sync?: boolean;
+  /** How long opening a box waits for another process to close it; 5 seconds by default. */
+  readonly lockWaitMs?: number;
 }
 
 export class NodeFileSystem implements StoreFileSystem {
   private readonly sync: boolean;
+  private readonly lockWaitMs: number;
 
   constructor(options: NodeFileSystemOptions = {}) {
     this.sync = options.sync ?? false;
+    this.lockWaitMs = options.lockWaitMs ?? 5000;
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -174,4 +178,120 @@ export class NodeFileSystem implements StoreFileSystem {
   remove(path: string): Promise<void> {
     return unlink(path);
   }
+
+  async lock(path: string, readOnly: boolean): Promise<() => Promise<void>> {
+    try {
+      return await lockFile(path, this.lockWaitMs);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // This process may not write the directory, so it cannot write the box either; its reads
+      // go ahead without a lock file, as the box tool's read-only commands must.
+      if (readOnly && (code === "EACCES" || code === "EPERM" || code === "EROFS")) {
+        return async () => {};
+      }
+      throw error;
+    }
+  }
+}
+
+// An exclusive, advisory lock between processes on one data file: a lock file beside it, created
+// with O_EXCL and holding the holder's pid. Every process that opens the box through the Node
+// adapter takes it, so two box tools, or a tool and a test, never write one file at once; a
+// program that ignores it is not stopped.
+//
+// A lock file is broken only when the process it names is gone. One that names this process but
+// that this process does not hold was left by an earlier process that had the same pid.
+
+/** Lock files this process holds, by path. */
+const held = new Set<string>();
+
+/** The lock file of the data file at `path`. */
+function lockPathOf(path: string): string {
+  return `${path}.lock`;
+}
+
+/**
+ * Takes the lock on `path`, waiting up to `waitMs` for another holder to let it go, and returns
+ * its release. Fails with one line that names the holder when the wait runs out.
+ */
+async function lockFile(path: string, waitMs: number): Promise<() => Promise<void>> {
+  const lockPath = resolve(lockPathOf(path));
+  const deadline = Date.now() + waitMs;
+  const own = `${process.pid}\n`;
+  let pause = 5;
+  for (;;) {
+    if (await create(lockPath, own)) {
+      held.add(lockPath);
+      return () => release(lockPath, own);
+    }
+    const holder = await readFile(lockPath, "utf8").catch(missing);
+    if (holder === null) continue; // let go in between
+    const pid = /^\d+\n$/.test(holder) ? Number.parseInt(holder, 10) : null;
+    // A lock file without a pid (empty while its creator writes it, say) counts as held.
+    if (!held.has(lockPath) && pid !== null && !isRunning(pid)) {
+      await breakStale(lockPath, holder);
+      continue;
+    }
+    if (Date.now() >= deadline) {
+      const who = pid === null ? "another process" : `process ${pid}`;
+      throw new Error(
+        `The box file ${path} is in use by ${who}: gave up after ${waitMs} ms (lock file ${lockPath}).`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    pause = Math.min(pause * 2, 100);
+  }
+}
+
+/** Creates the lock file holding `content`; false when it exists already. */
+async function create(lockPath: string, content: string): Promise<boolean> {
+  let handle: Awaited<ReturnType<typeof open>>;
+  try {
+    handle = await open(lockPath, "wx");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "EEXIST") return false;
+    throw error;
+  }
+  try {
+    await handle.writeFile(content);
+  } finally {
+    await handle.close();
+  }
+  return true;
+}
+
+async function release(lockPath: string, own: string): Promise<void> {
+  held.delete(lockPath);
+  // Removed only while it is still this process's: never a lock someone else took since.
+  if ((await readFile(lockPath, "utf8").catch(missing)) === own) {
+    await unlink(lockPath).catch(missing);
+  }
+}
+
+/**
+ * Removes a lock file whose holder is gone, if it still says what it said when that was found.
+ * Two processes that break the same stale lock at the same moment could each remove the other's
+ * new one in the instant between the read and the unlink; both holders would need to start while
+ * a dead one's lock file is there.
+ */
+async function breakStale(lockPath: string, seen: string): Promise<void> {
+  if ((await readFile(lockPath, "utf8").catch(missing)) === seen) {
+    await unlink(lockPath).catch(missing);
+  }
+}
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false; // not held here, so left by an earlier process
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+function missing(error: unknown): null {
+  if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+  throw error;
 }
