@@ -6,7 +6,8 @@ import type { FileShare, TextShare } from "../platform/share-sheet";
 import { Links } from "../providers/links";
 import { SoundsProvider } from "../providers/sounds-provider";
 import { ThemeProvider } from "../providers/theme-provider";
-import { BoxStore, MemoryFileSystem, type StoreValue } from "../store";
+import { BoxStore, type StoreValue } from "../store";
+import { MemoryFileSystem } from "../store/testing/memory-file-system";
 import { BottomSheets } from "./bottom-sheets";
 import type { ScreenContext } from "./screen-context";
 
