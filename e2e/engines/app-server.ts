@@ -7,7 +7,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
-import { contentSecurityPolicy } from "../../csp.config";
+import { contentSecurityPolicy } from "../../build/plugins/content-security-policy";
 import { pageRecorder, recorderPath } from "./page-recorder";
 
 const contentTypes: Record<string, string> = {

@@ -3,9 +3,9 @@
 // the run. All three hold the same box files behind the same port.
 
 import { IndexedDbFileSystem } from "../store/adapters/indexeddb-file-system";
+import { OpfsFileSystem } from "../store/adapters/opfs-file-system";
 import type { StoreFileSystem } from "../store/file-system";
-import { MemoryFileSystem } from "../store/memory-file-system";
-import { OpfsFileSystem } from "../store/opfs-file-system";
+import { MemoryFileSystem } from "../store/testing/memory-file-system";
 import { describeError } from "./describe-error";
 
 export type BackendName = "OPFS" | "IndexedDB" | "memory";
@@ -33,7 +33,7 @@ export const browserCandidates: BackendCandidates = {
     }
     // Refused in the page (private browsing, a blocked site), it is refused in the worker too.
     await navigator.storage.getDirectory();
-    const worker = new Worker(new URL("../store/opfs.worker.ts", import.meta.url), {
+    const worker = new Worker(new URL("../store/adapters/opfs.worker.ts", import.meta.url), {
       type: "module",
       name: "opfs",
     });

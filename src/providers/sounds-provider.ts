@@ -1,13 +1,8 @@
-import {
-  playAsset as platformPlay,
-  prepareAsset as platformPrepare,
-} from "../platform/audio-player";
 import { describeError } from "../platform/describe-error";
 import { askToKeepData } from "../platform/persistent-storage";
-import type { BoxStore, StoreBox, StoreValue } from "../store";
+import { ChangeNotifier } from "../state/change-notifier";
+import { type BoxStore, type StoreBox, type StoreValue, StringList } from "../store";
 import { assetKey, SoundStrings } from "../strings/sounds";
-import { appStore } from "./app-store";
-import { ChangeNotifier } from "./change-notifier";
 import { logFailedWrite } from "./failed-write";
 
 export const favoritesBoxName = "favorites";
@@ -24,8 +19,6 @@ export interface SoundPlayer {
   playAsset(key: string): void;
   prepareAsset(key: string): void;
 }
-
-const platformPlayer: SoundPlayer = { playAsset: platformPlay, prepareAsset: platformPrepare };
 
 /** A favourite entry: character + "/" + file name; neither part ever contains "/". */
 export function favoriteEntry(character: string, sound: string): string {
@@ -56,8 +49,8 @@ export function favoritesOrNone(provider: SoundsProvider): readonly StoreValue[]
 
 export class SoundsProvider extends ChangeNotifier {
   constructor(
-    private readonly _store: BoxStore = appStore(),
-    private readonly _player: SoundPlayer = platformPlayer,
+    private readonly _store: BoxStore,
+    private readonly _player: SoundPlayer,
   ) {
     super();
   }
@@ -71,11 +64,13 @@ export class SoundsProvider extends ChangeNotifier {
   }
 
   /**
-   * The stored favourites, oldest first, or a new empty list when none are stored. A stored
-   * value that is not a list reads as empty but is left in the box untouched.
+   * The stored favourites, oldest first, or a new empty list when none are stored. A string list
+   * is a list too (the next change stores it as a general list). A stored value that is not a
+   * list reads as empty but is left in the box untouched.
    */
   getFavorites(): readonly StoreValue[] {
     const stored = this._store.lookup(favoritesBoxName).get(allFavoritesKey);
+    if (stored instanceof StringList) return [...stored.items];
     return Array.isArray(stored) ? stored : [];
   }
 

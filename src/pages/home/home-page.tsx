@@ -1,0 +1,107 @@
+import { useTheme } from "@mui/material/styles";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { useSoundsProvider } from "../../providers/provider-context";
+import { useLaterParts } from "../../state/startup-progress";
+import { Appbars, type HomeHeaderHandle } from "../../widgets/appbars";
+import { Footer } from "../../widgets/footer";
+import { alignedScrollTop, collapseOf } from "../../widgets/header-collapse";
+import { useBuiltPages } from "./built-pages";
+import { DrawerSlot } from "./drawer-slot";
+import { TabPage } from "./tab-page";
+import { usePager } from "./use-pager";
+
+/**
+ * The first screen: one page per character under the home title bar. The selected tab, each
+ * page's scroll position and the bar's collapse live here for the whole run; rebuilds after a
+ * favourites change or a theme change keep all three.
+ */
+export function HomePage() {
+  const theme = useTheme();
+  const characters = useSoundsProvider().getCharacters();
+  const header = useRef<HomeHeaderHandle>(null);
+  const pages = useRef<(HTMLDivElement | null)[]>([]);
+  const offset = useRef(0);
+
+  const showPage = useCallback((index: number) => {
+    const page = pages.current[index];
+    if (!page) return;
+    page.scrollTop = alignedScrollTop(page.scrollTop, offset.current);
+    header.current?.follow(page.scrollTop, true);
+    offset.current = collapseOf(page.scrollTop).offset;
+  }, []);
+
+  const pager = usePager(characters.length, showPage);
+
+  const selected = useRef(pager.selected);
+  useLayoutEffect(() => {
+    selected.current = pager.selected;
+  });
+
+  // The visible list drives the bar. Lists still at their start take the bar's collapse, so
+  // that a swipe to them finds the bar as it is.
+  const onPageScroll = useCallback((index: number) => {
+    if (index !== selected.current) return;
+    const top = pages.current[index]?.scrollTop ?? 0;
+    header.current?.follow(top, false);
+    const next = collapseOf(top).offset;
+    if (next === offset.current) return;
+    offset.current = next;
+    pages.current.forEach((page, other) => {
+      if (page && other !== index) page.scrollTop = alignedScrollTop(page.scrollTop, next);
+    });
+  }, []);
+
+  const registerPage = useCallback((index: number, element: HTMLDivElement | null) => {
+    pages.current[index] = element;
+  }, []);
+  const footer = useMemo(() => <Footer />, []);
+
+  const later = useLaterParts();
+  const isBuilt = useBuiltPages(pager.selected, characters.length, later.neighbours);
+  // The bar is built again only when the selection moves, not with every later part.
+  const { select } = pager;
+  const appBar = useMemo(
+    () => Appbars.primary({ selected: pager.selected, onSelect: select, handle: header }),
+    [pager.selected, select],
+  );
+  return (
+    <div
+      className="home-page"
+      style={{
+        position: "fixed",
+        inset: 0,
+        overflow: "hidden",
+        backgroundColor: theme.palette.background.default,
+      }}
+    >
+      {appBar}
+      <div
+        ref={pager.ref}
+        onScroll={pager.onScroll}
+        style={{
+          display: "flex",
+          height: "100%",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollSnapType: "x mandatory",
+          overscrollBehaviorX: "none",
+          scrollbarWidth: "none",
+        }}
+      >
+        {characters.map((character, index) => (
+          <TabPage
+            key={character}
+            index={index}
+            character={character}
+            active={index === pager.selected}
+            built={isBuilt(index)}
+            footer={later.footers ? footer : null}
+            onScroll={onPageScroll}
+            register={registerPage}
+          />
+        ))}
+      </div>
+      <DrawerSlot ready={later.drawer} />
+    </div>
+  );
+}

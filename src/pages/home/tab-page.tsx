@@ -1,0 +1,69 @@
+import { memo, type ReactNode, useCallback } from "react";
+import { PaddingValues } from "../../styles/constants";
+import { useBounceRefs } from "../../widgets/bounce-scroll";
+import { tabId, tabPanelId } from "../../widgets/character-tabs";
+import { tabRowHeight, titleRowHeight } from "../../widgets/header-collapse";
+import { SoundsGrid } from "../../widgets/sounds-grid";
+
+export interface TabPageProps {
+  index: number;
+  character: string;
+  /** The selected page; the others are out of reach of focus and assistive technology. */
+  active: boolean;
+  /** False until the page is first near the view: then its grid and footer are built. */
+  built: boolean;
+  footer: ReactNode;
+  onScroll(index: number): void;
+  /** Receives the page's scrolling element. */
+  register(index: number, element: HTMLDivElement | null): void;
+}
+
+/** Room at the top of every list for the full title bar, which lies over the page. */
+export const headerGap = `calc(env(safe-area-inset-top, 0px) + ${titleRowHeight + tabRowHeight}px)`;
+
+/**
+ * One character's page: a list that always scrolls at least far enough to collapse the title
+ * row, holding the gap under the bar, the grid with its margin, and the footer.
+ */
+export const TabPage = memo(function TabPage(props: TabPageProps) {
+  const bounce = useBounceRefs("y");
+  const { index, register } = props;
+  const { scrollerRef } = bounce;
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollerRef(element);
+      register(index, element);
+    },
+    [scrollerRef, register, index],
+  );
+  return (
+    <div
+      ref={setScroller}
+      role="tabpanel"
+      id={tabPanelId(props.index)}
+      aria-labelledby={tabId(props.index)}
+      inert={!props.active}
+      onScroll={() => props.onScroll(props.index)}
+      style={{
+        flex: "0 0 100%",
+        height: "100%",
+        overflowX: "hidden",
+        overflowY: "auto",
+        overscrollBehaviorY: bounce.overscrollBehavior,
+        scrollSnapAlign: "start",
+        scrollSnapStop: "always",
+        boxSizing: "border-box",
+        paddingLeft: "env(safe-area-inset-left, 0px)",
+        paddingRight: "env(safe-area-inset-right, 0px)",
+      }}
+    >
+      <div ref={bounce.contentRef} style={{ minHeight: `calc(100% + ${titleRowHeight}px)` }}>
+        <div style={{ height: headerGap }} />
+        <div style={{ padding: PaddingValues.main }}>
+          {props.built ? <SoundsGrid character={props.character} isFavoritesPage={false} /> : null}
+        </div>
+        {props.built ? props.footer : null}
+      </div>
+    </div>
+  );
+});

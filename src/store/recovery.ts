@@ -1,0 +1,139 @@
+import { type BoxFiles, BoxState, type Unlock } from "./box-file";
+import { printLine } from "./diagnostics";
+import { joinPath, type StoreFileSystem } from "./file-system";
+import { CHECKSUM_SIZE, COMPACTION_FILE_SUFFIX, DATA_FILE_EXTENSION, Messages } from "./format";
+import { walkFrames } from "./frame-reader";
+import { BoxIndex, type IndexEntry } from "./key-index";
+import { ValueReader } from "./value-codec";
+import type { StoreKey } from "./values";
+
+/** Where a box's data file and compaction file are, for a lower-cased box name. */
+export function boxFiles(fileSystem: StoreFileSystem, directory: string, name: string): BoxFiles {
+  const dataPath = joinPath(directory, name + DATA_FILE_EXTENSION);
+  return { fileSystem, dataPath, compactionPath: dataPath + COMPACTION_FILE_SUFFIX };
+}
+
+/**
+ * Finds or restores the data file, reads it whole, cuts off a damaged end and rebuilds the index.
+ * On any failure the append handle is closed again and the error is passed on; a frame that
+ * cannot be decoded leaves the file exactly as it was.
+ *
+ * A read-only open changes nothing at all: it creates no file, and a box that needs a restore or
+ * a repair fails to open, saying so.
+ */
+export async function openBoxState(
+  files: BoxFiles,
+  directory: string,
+  readOnly: boolean,
+): Promise<BoxState> {
+  const { fileSystem, dataPath } = files;
+  if (!readOnly) await fileSystem.createDirectory(directory);
+  // Held from before the first look at the files until the box is closed, so that no other
+  // process restores, repairs, appends or compacts in the meantime.
+  const unlock = (await fileSystem.lock?.(dataPath, readOnly)) ?? null;
+  try {
+    return readOnly ? await readState(files, unlock) : await openState(files, unlock);
+  } catch (error) {
+    await unlock?.().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function openState(files: BoxFiles, unlock: Unlock | null): Promise<BoxState> {
+  const { fileSystem, dataPath, compactionPath } = files;
+  // The data file is looked for only beside a compaction file: opening it creates it anyway.
+  if (await fileSystem.isFile(compactionPath)) {
+    if (await fileSystem.isFile(dataPath)) {
+      // A compaction was cut short before its rename; the data file is whole.
+      await fileSystem.remove(compactionPath);
+    } else {
+      // A compaction was cut short between removing the old file and its rename.
+      printLine(Messages.restoring);
+      await fileSystem.rename(compactionPath, dataPath);
+    }
+  }
+
+  // Opening for appending creates a missing data file empty.
+  const file = await fileSystem.openAppend(dataPath);
+  try {
+    const bytes = await fileSystem.readFile(dataPath);
+    const { index, deadFrames, damagedAt } = replay(bytes);
+    let appendOffset = bytes.length;
+    if (damagedAt !== null) {
+      // A torn or damaged end: every frame before it stands, nothing from it on is trusted. No
+      // operation of the box can run before it is open, so the cut needs no lock.
+      printLine(Messages.recovering);
+      await file.truncate(damagedAt);
+      appendOffset = damagedAt;
+    }
+    return new BoxState(files, index, file, appendOffset, deadFrames, unlock);
+  } catch (error) {
+    await file.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function readState(files: BoxFiles, unlock: Unlock | null): Promise<BoxState> {
+  const { fileSystem, dataPath, compactionPath } = files;
+  const hasData = await fileSystem.isFile(dataPath);
+  if (!hasData && (await fileSystem.isFile(compactionPath))) {
+    throw new Error(`${needsRepair(dataPath)}: only its compaction file is there.`);
+  }
+  // A missing data file is an empty box, as it would be created.
+  const bytes = hasData ? await fileSystem.readFile(dataPath) : new Uint8Array(0);
+  const { index, deadFrames, damagedAt } = replay(bytes);
+  if (damagedAt !== null) {
+    throw new Error(`${needsRepair(dataPath)}: it is damaged from offset ${damagedAt} on.`);
+  }
+  return new BoxState(files, index, null, bytes.length, deadFrames, unlock, true);
+}
+
+function needsRepair(dataPath: string): string {
+  return `The data file ${dataPath} needs repair, which a read-only open does not do`;
+}
+
+interface FrameSpan {
+  offset: number;
+  length: number;
+  valueStart: number;
+}
+
+/**
+ * Replays the frames in file order. Every value is checked as it is met, but only the values
+ * that are still live at the end are built.
+ */
+function replay(bytes: Uint8Array): {
+  index: BoxIndex;
+  deadFrames: number;
+  damagedAt: number | null;
+} {
+  const live = new Map<StoreKey, FrameSpan>();
+  let deadFrames = 0;
+  const damagedAt = walkFrames(bytes, (key, offset, length, value) => {
+    // A frame replaces its key's entry, and a deletion removes it; either way the frame that
+    // carried the old entry is dead. A deletion of an absent key changes nothing.
+    if (live.has(key)) deadFrames++;
+    if (value) {
+      const valueStart = value.position;
+      value.skipValue();
+      live.set(key, { offset, length, valueStart });
+    } else {
+      live.delete(key);
+    }
+  });
+
+  const index = new BoxIndex();
+  const reader = new ValueReader(bytes);
+  for (const [key, span] of live) {
+    reader.position = span.valueStart;
+    reader.end = span.offset + span.length - CHECKSUM_SIZE;
+    const entry: IndexEntry = {
+      key,
+      value: reader.readValue(),
+      offset: span.offset,
+      length: span.length,
+    };
+    index.set(entry);
+  }
+  return { index, deadFrames, damagedAt };
+}
