@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import {
@@ -12,10 +13,12 @@ import {
 } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { StoreFileSystem } from "../file-system";
 import { BoxStore } from "../store";
 import { MemoryFileSystem } from "../testing/memory-file-system";
+import { IndexedDbFileSystem } from "./indexeddb-file-system";
 import { NodeFileSystem } from "./node-file-system";
 
 let root: string;
@@ -26,15 +29,20 @@ afterAll(() => rm(root, { recursive: true, force: true }));
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
-describe.each<[string, () => StoreFileSystem, () => string]>([
+describe.each<[string, () => StoreFileSystem | Promise<StoreFileSystem>, () => string]>([
   ["MemoryFileSystem", () => new MemoryFileSystem(), () => "/m"],
   ["NodeFileSystem", () => new NodeFileSystem(), () => root],
+  [
+    "IndexedDbFileSystem",
+    () => IndexedDbFileSystem.open("documents", new IDBFactory()),
+    () => "/i",
+  ],
 ])("%s", (_name, make, base) => {
   let fs: StoreFileSystem;
   let dir: string;
   let n = 0;
-  beforeAll(() => {
-    fs = make();
+  beforeAll(async () => {
+    fs = await make();
   });
 
   const fresh = async () => {

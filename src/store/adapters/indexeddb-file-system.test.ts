@@ -1,6 +1,8 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CompactionError } from "../compaction";
+import { BoxStore } from "../store";
 import { IndexedDbFileSystem } from "./indexeddb-file-system";
 import { request } from "./indexeddb-requests";
 
@@ -102,5 +104,31 @@ describe("IndexedDbFileSystem", () => {
     const next = await IndexedDbFileSystem.open(name, factory);
     expect(await chunks(factory)).toEqual([[[2, 0], 1]]);
     expect(await next.readFile("/f.box")).toEqual(bytes(8));
+  });
+
+  it("a compaction whose rename aborts midway keeps every entry, now and at the next open", async () => {
+    const factory = new IDBFactory();
+    const store = new BoxStore(await IndexedDbFileSystem.open(name, factory));
+    store.initialize("/docs");
+    const box = await store.open("settings");
+    for (const value of ["a", "b", "c"]) await box.put("theme", value);
+    await box.put("mode", 1);
+    const put = IDBObjectStore.prototype.put;
+    // The page dies as the compaction file's bytes are about to take the data file's name.
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      const pending = put.apply(this, args);
+      if (this.name === "entries" && args[1] === "/docs/settings.box") this.transaction.abort();
+      return pending;
+    });
+    await expect(box.compact()).rejects.toBeInstanceOf(CompactionError);
+    vi.restoreAllMocks();
+    expect([box.get("theme"), box.get("mode")]).toEqual(["c", 1]);
+    const next = new BoxStore(await IndexedDbFileSystem.open(name, factory));
+    next.initialize("/docs");
+    const reopened = await next.open("settings");
+    expect([reopened.get("theme"), reopened.get("mode")]).toEqual(["c", 1]);
   });
 });
