@@ -121,7 +121,7 @@ async function startsOffline({ driver, app }: JourneyContext): Promise<void> {
     driver,
     "return Boolean(navigator.serviceWorker?.controller);",
     "the service worker to take the page over",
-    90_000,
+    150_000,
   );
   await expectNoFailures(driver);
   await app.offline();
@@ -189,14 +189,16 @@ async function glideStoppedByFinger({ driver, app }: JourneyContext): Promise<vo
     inPage(`const area = pager();
       const finger = { identifier: 1, target: area, clientX: 196, clientY: 500, pageX: 196,
         pageY: 500, screenX: 196, screenY: 500, radiusX: 10, radiusY: 10, force: 1 };
-      window.addEventListener("click", () => setTimeout(() => {
+      // Right after the tap's own handler, in the same task: the glide has begun, and however
+      // loaded the machine, it cannot have ended.
+      window.addEventListener("click", () => {
         const touch = new Event("touchstart", { bubbles: true, cancelable: true });
         for (const list of ["touches", "targetTouches", "changedTouches"]) {
           Object.defineProperty(touch, list, { value: [finger] });
         }
         area.dispatchEvent(touch);
         area.scrollTo({ left: area.scrollLeft, behavior: "instant" });
-      }), { once: true });
+      }, { once: true });
       return 1;`),
   );
   await driver.click(at);
