@@ -19,6 +19,7 @@ const platform = {
   documentsFileSystem,
   faultyFileSystem,
   openStore,
+  promiseHandleFileSystem,
   getApplicationDocumentsDirectory,
   loadAsset,
   playAsset: (key: string) => player.play(key),
@@ -57,6 +58,17 @@ function faultyFileSystem(plan: string): StoreFileSystem {
       new Worker(new URL("./move-faults.worker.ts", import.meta.url), {
         type: "module",
         name: `move:${plan}`,
+      }),
+  );
+}
+
+/** The OPFS file system over handles that answer with promises (promise-handles.worker.ts). */
+function promiseHandleFileSystem(): StoreFileSystem {
+  return new OpfsFileSystem(
+    () =>
+      new Worker(new URL("./promise-handles.worker.ts", import.meta.url), {
+        type: "module",
+        name: "promise-handles",
       }),
   );
 }
