@@ -131,10 +131,12 @@ export class NodeFileSystem implements StoreFileSystem {
     if (sync && created) await syncDirectory(dirname(path)).catch(closeAndThrow(handle));
     return {
       size: async () => (await handle.stat()).size,
-      append: async (bytes) => {
-        await writeAll(handle, bytes);
-        if (sync) await handle.datasync();
-      },
+      append: sync
+        ? async (bytes) => {
+            await writeAll(handle, bytes);
+            await handle.datasync();
+          }
+        : (bytes) => writeAll(handle, bytes),
       truncate: async (size) => {
         await handle.truncate(size);
         if (sync) await handle.datasync();
