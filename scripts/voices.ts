@@ -1,8 +1,9 @@
 // The voice of each character: which packaged synthesiser speaks, how, and what light effects
 // sox puts on top. Festival's voices (a statistical female voice and two diphone male voices)
 // sound closer to a person; espeak-ng's formant voices carry the accents and the robot.
-// A diphone voice is pitched by its own intonation model, which keeps its formants where they
-// are; the HTS voice and espeak-ng are pitched by sox afterwards or by their own settings.
+// A diphone voice is pitched by its own intonation model and espeak-ng by its own setting; the
+// HTS voice is moved afterwards, by Rubber Band where its throat should stay (a higher or lower
+// voice) and by sox's pitch effect where it should change too (a child, a giant).
 
 export interface EspeakVoice {
   readonly synth: "espeak-ng";
