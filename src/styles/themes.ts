@@ -27,7 +27,8 @@ import { BorderRadii } from "./constants";
 //                              one below moves left by a third; an edge swipe closes it
 // - brightness               → palette.mode, set without letting MUI recompute anything else:
 //                              every setting not named here keeps the standard light value
-// Every text style is set in Rubik, the app's one self-hosted family.
+// Rubik sets the button label style and the tab labels; every other text keeps the standard
+// theme's Roboto. Both families are self-hosted, in the weights those styles use.
 
 export interface PageTransition {
   /** Fraction of its width by which the screen below moves left while a new one slides in. */
@@ -73,6 +74,7 @@ declare module "@mui/material/Typography" {
   }
 }
 
+/** The family of the button label style (and of the tab labels). */
 export const fontFamily = '"Rubik", system-ui, sans-serif';
 
 /** The theme in effect at a builder's place in the tree: MUI's standard light theme above any. */
@@ -102,13 +104,18 @@ function basePalette() {
   };
 }
 
+/** The family of the theme in effect at `context`: Roboto in the standard theme. */
+function standardFamily(context: ThemeContext): string {
+  return String(context.typography.fontFamily ?? standardLight.typography.fontFamily);
+}
+
 /** Title-bar title from the theme in effect at `context`; body, caption and button of our own. */
 function baseTypography(context: ThemeContext): BaseTypography {
   return {
-    fontFamily,
+    fontFamily: standardFamily(context),
     appBarTitle: {
       lineHeight: context.typography.h6.lineHeight,
-      fontFamily,
+      fontFamily: context.typography.h6.fontFamily ?? standardFamily(context),
       color: white,
       fontWeight: 900,
       fontSize: "22px",
