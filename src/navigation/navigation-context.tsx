@@ -3,8 +3,11 @@ import { useListen } from "../providers/use-listen";
 import { browserHistory } from "./history-port";
 import { NavigationStack } from "./navigation-stack";
 
-/** A sheet's content, built once when the sheet opens. */
-export type SheetContent = ReactElement;
+/** A sheet's content, built once when the sheet opens, and the name a screen reader gives it. */
+export interface SheetContent {
+  readonly element: ReactElement;
+  readonly label: string;
+}
 
 export type AppNavigationStack = NavigationStack<SheetContent>;
 

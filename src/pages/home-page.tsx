@@ -1,6 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useMemo, useRef } from "react";
 import { useSoundsProvider } from "../providers/provider-context";
+import { Titles } from "../strings/titles";
 import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
 import { Footer } from "../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../widgets/header-collapse";
@@ -71,32 +72,34 @@ export function HomePage() {
       }}
     >
       {appBar}
-      <div
-        ref={pager.ref}
-        onScroll={pager.onScroll}
-        style={{
-          display: "flex",
-          height: "100%",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          overscrollBehaviorX: "none",
-          scrollbarWidth: "none",
-        }}
-      >
-        {characters.map((character, index) => (
-          <TabPage
-            key={character}
-            index={index}
-            character={character}
-            active={index === pager.selected}
-            built={deferred.isBuilt(index)}
-            footer={deferred.footers ? footer : null}
-            onScroll={onPageScroll}
-            register={registerPage}
-          />
-        ))}
-      </div>
+      <main aria-label={Titles.appTitle} style={{ height: "100%" }}>
+        <div
+          ref={pager.ref}
+          onScroll={pager.onScroll}
+          style={{
+            display: "flex",
+            height: "100%",
+            overflowX: "auto",
+            overflowY: "hidden",
+            scrollSnapType: "x mandatory",
+            overscrollBehaviorX: "none",
+            scrollbarWidth: "none",
+          }}
+        >
+          {characters.map((character, index) => (
+            <TabPage
+              key={character}
+              index={index}
+              character={character}
+              active={index === pager.selected}
+              built={deferred.isBuilt(index)}
+              footer={deferred.footers ? footer : null}
+              onScroll={onPageScroll}
+              register={registerPage}
+            />
+          ))}
+        </div>
+      </main>
       <DrawerSlot ready={deferred.drawer} />
     </div>
   );

@@ -48,7 +48,7 @@ async function screenContext(favorites: StoreValue | "box not open", openSetting
     soundsProvider: new SoundsProvider(store, { playAsset() {}, prepareAsset() {} }),
     navigator: { pushNamed() {}, pop() {}, openDrawer() {}, replaceDrawerWith() {} },
     openSheet: async (content) => {
-      sheets.push(content);
+      sheets.push(content.element);
     },
     closeTopSheet() {},
   };

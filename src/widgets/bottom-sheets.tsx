@@ -12,20 +12,28 @@ import { loadAsset } from "../platform/asset-bundle";
 import { shareFile, shareText } from "../platform/share-sheet";
 import { Links } from "../providers/links";
 import { favoriteEntry, favoritesOrNone } from "../providers/sounds-provider";
-import { assetKey } from "../strings/sounds";
+import { assetKey, soundTitle } from "../strings/sounds";
 import { menuRow } from "./menu-row";
 
 export const BottomSheets = {
   /**
-   * Opens a modal sheet holding `rows` (each keyed, as `bottomSheetTile` keys them); the
-   * completion finishes when it is dismissed.
+   * Opens a modal sheet holding `rows` (each keyed, as `bottomSheetTile` keys them), named
+   * `label` for screen readers; the completion finishes when it is dismissed. The rows are
+   * buttons and a divider, not list items, so their box is no list.
    */
-  bottomSheetTemplate(context: ScreenContext, rows: readonly ReactElement[]): Promise<void> {
-    return context.openSheet(
-      <List disablePadding sx={{ py: 1 }}>
-        {rows}
-      </List>,
-    );
+  bottomSheetTemplate(
+    context: ScreenContext,
+    rows: readonly ReactElement[],
+    label: string,
+  ): Promise<void> {
+    return context.openSheet({
+      element: (
+        <List component="div" disablePadding sx={{ py: 1 }}>
+          {rows}
+        </List>
+      ),
+      label,
+    });
   },
 
   /** One row; its label keeps the caption style of the theme in effect when the menu opened. */
@@ -72,7 +80,7 @@ export const BottomSheets = {
     const shareRow = BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
       void share();
     });
-    void BottomSheets.bottomSheetTemplate(context, [favoriteRow, shareRow]);
+    void BottomSheets.bottomSheetTemplate(context, [favoriteRow, shareRow], soundTitle(sound));
   },
 
   /** The more menu: share the app's store link, then the three themes. */
@@ -86,17 +94,21 @@ export const BottomSheets = {
           // The settings box is not open yet: the choice changes nothing.
         }
       });
-    return BottomSheets.bottomSheetTemplate(context, [
-      BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
-        console.log("share");
-        shareText({ title: "Android App", text: Links.storeUrl, mimeType: "text/plain" }).catch(
-          () => {},
-        );
-      }),
-      <Divider key="divider" sx={{ borderColor: "rgba(255, 255, 255, 0.24)", my: 0.5 }} />,
-      themeRow(<WbSunnyIcon />, "Light theme", "light"),
-      themeRow(<DarkModeIcon />, "Dark theme", "dark"),
-      themeRow(<CircleIcon />, "Black theme", "black"),
-    ]);
+    return BottomSheets.bottomSheetTemplate(
+      context,
+      [
+        BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
+          console.log("share");
+          shareText({ title: "Android App", text: Links.storeUrl, mimeType: "text/plain" }).catch(
+            () => {},
+          );
+        }),
+        <Divider key="divider" sx={{ borderColor: "rgba(255, 255, 255, 0.24)", my: 0.5 }} />,
+        themeRow(<WbSunnyIcon />, "Light theme", "light"),
+        themeRow(<DarkModeIcon />, "Dark theme", "dark"),
+        themeRow(<CircleIcon />, "Black theme", "black"),
+      ],
+      "More",
+    );
   },
 } as const;

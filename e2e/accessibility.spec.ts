@@ -1,0 +1,99 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  addFavorite,
+  drawerRow,
+  moreButton,
+  openApp,
+  openSoundMenu,
+  screen,
+  sheetRow,
+} from "./app-driver";
+import { axeFindings, type Finding } from "./helpers/axe";
+
+// Screen readers and the keyboard: axe-core over every screen in each theme, and where the
+// focus goes when a sheet opens.
+
+/**
+ * The controls filled with the palette's fixed colours: the sound tiles and the about and
+ * suggest screens' link buttons. Their label contrast is the palette's, recorded in the README;
+ * the contrast rule still checks everything else.
+ */
+const paletteFilled = [[".sound-button"], [".MuiButton-contained"]];
+
+/** Everything axe finds now: every rule everywhere, contrast beside the palette's fills. */
+async function findings(page: Page): Promise<Finding[]> {
+  const everyOther = await axeFindings(page, { rules: { "color-contrast": { enabled: false } } });
+  const contrast = await axeFindings(
+    page,
+    { runOnly: { type: "rule", values: ["color-contrast"] } },
+    { include: [["html"]], exclude: paletteFilled },
+  );
+  return [...everyOther, ...contrast];
+}
+
+async function chooseTheme(page: Page, label: string): Promise<void> {
+  await moreButton(page).click();
+  await sheetRow(page, label).click();
+  await page.keyboard.press("Escape");
+  await expect(sheetRow(page, "Share")).toBeHidden();
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await expect(sheetRow(page, "Share")).toBeHidden();
+}
+
+for (const theme of ["Light", "Dark", "Black"]) {
+  test(`axe finds nothing on any screen, sheet or drawer in the ${theme.toLowerCase()} theme`, async ({
+    page,
+  }) => {
+    test.slow();
+    await openApp(page);
+    await addFavorite(page, "Captain Zelk", "BOOM!.mp3");
+    await chooseTheme(page, `${theme} theme`);
+    const seen: Record<string, Finding[]> = {};
+
+    seen.home = await findings(page);
+    await openSoundMenu(page, "Captain Zelk", "BOOM!.mp3");
+    seen["sound menu"] = await findings(page);
+    await closeSheet(page);
+    await moreButton(page).click();
+    await expect(sheetRow(page, "Black theme")).toBeVisible();
+    seen["more menu"] = await findings(page);
+    await closeSheet(page);
+
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await expect(drawerRow(page, "ABOUT")).toBeVisible();
+    seen.drawer = await findings(page);
+    await drawerRow(page, "ABOUT").click();
+    await expect(screen(page, "About")).toBeVisible();
+    seen.about = await findings(page);
+    await page.goBack();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await drawerRow(page, "SUGGEST").click();
+    await expect(screen(page, "Suggest")).toBeVisible();
+    seen.suggest = await findings(page);
+    await page.goBack();
+    await page.getByRole("button", { name: "Favorites", exact: true }).click();
+    await expect(screen(page, "Favorites").getByRole("button", { name: "BOOM!" })).toBeVisible();
+    seen.favorites = await findings(page);
+
+    expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((name) => [name, []])));
+  });
+}
+
+test("a sheet opens with the focus on its first row, so Enter acts on it at once", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSoundMenu(page, "Captain Zelk", "BOOM!.mp3");
+  await expect(sheetRow(page, "Add to favorites")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(sheetRow(page, "Share")).toBeHidden();
+
+  await moreButton(page).focus();
+  await page.keyboard.press("Enter");
+  await expect(sheetRow(page, "Share")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(sheetRow(page, "Light theme")).toBeFocused();
+});
