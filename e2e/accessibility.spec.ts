@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { SoundStrings, soundTitle } from "../src/strings/sounds";
 import {
   addFavorite,
   drawerRow,
@@ -96,4 +97,30 @@ test("a sheet opens with the focus on its first row, so Enter acts on it at once
   await expect(sheetRow(page, "Share")).toBeFocused();
   await page.keyboard.press("Tab");
   await expect(sheetRow(page, "Light theme")).toBeFocused();
+});
+
+test("the accessibility tree holds every tile of the selected page soon after start, before the footer", async ({
+  page,
+}) => {
+  await openApp(page);
+  const titles = (SoundStrings.sounds.get("Captain Zelk") ?? []).map(soundTitle);
+  expect(titles).toHaveLength(106);
+  const session = await page.context().newCDPSession(page);
+  const namesInTree = async () => {
+    const { nodes } = (await session.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && ["button", "link"].includes(node.role?.value ?? ""))
+      .map((node) => node.name?.value ?? "");
+  };
+  // No scrolling: the rows out of view are built in idle time.
+  await expect
+    .poll(async () => (await namesInTree()).filter((name) => titles.includes(name)).length, {
+      timeout: 10_000,
+    })
+    .toBe(106);
+  const names = await namesInTree();
+  const lastTile = names.lastIndexOf(titles.at(-1) ?? "");
+  expect(names.indexOf("Reddit")).toBeGreaterThan(lastTile);
 });
