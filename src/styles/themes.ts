@@ -91,6 +91,8 @@ interface BaseTypography {
 }
 
 const white = cssColor(AppColors.white);
+/** The dark ring inside every focus ring (the light one is the theme's focus colour). */
+export const focusInnerColor = cssColor(AppColors.black);
 const gray = cssColor(AppColors.gray);
 
 function basePalette() {
@@ -150,7 +152,12 @@ const baseComponents: ThemeOptions["components"] = {
       root: ({ theme }) => ({
         // Icon buttons and menu rows show keyboard focus as a ring in the focus colour; a
         // ripple alone is too faint on the dark bars and sheets.
-        "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.focus}`, outlineOffset: -2 },
+        // A dark ring inside the light one keeps the ring visible on light and coloured fills.
+        "&.Mui-focusVisible": {
+          outline: `2px solid ${theme.palette.focus}`,
+          outlineOffset: -2,
+          boxShadow: `inset 0 0 0 4px ${focusInnerColor}`,
+        },
         // What a held control shows is the highlight colour, not the control's own text colour.
         "& .MuiTouchRipple-root": { color: theme.palette.highlight },
       }),
