@@ -1,10 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { compileHintsPlugin } from "./compile-hints.config.ts";
-import { cspPlugin } from "./csp.config.ts";
-import { fontPreloadPlugin } from "./preload.config.ts";
-import { pwaPlugin } from "./pwa.config.ts";
-import { assetServerPlugin } from "./scripts/asset-server.ts";
+import { assetServerPlugin } from "./build/plugins/asset-server.ts";
+import { compileHintsPlugin } from "./build/plugins/compile-hints.ts";
+import { cspPlugin } from "./build/plugins/content-security-policy.ts";
+import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
+import { pwaPlugin } from "./build/plugins/pwa.ts";
 
 export default defineConfig({
   plugins: [
