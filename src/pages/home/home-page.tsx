@@ -32,6 +32,15 @@ export function HomePage() {
   }, []);
 
   const pager = usePager(characters.length, showPage);
+  // The tab row's pill follows the pages frame by frame.
+  const { onScroll: onPagerScroll, ref: pagerRef } = pager;
+  const onPagesScroll = useCallback(() => {
+    onPagerScroll();
+    const area = pagerRef.current;
+    if (area && area.clientWidth > 0) {
+      header.current?.followPages(area.scrollLeft / area.clientWidth);
+    }
+  }, [onPagerScroll, pagerRef]);
 
   const selected = useRef(pager.selected);
   useLayoutEffect(() => {
@@ -79,7 +88,7 @@ export function HomePage() {
       <main aria-label={Titles.appTitle} style={{ height: "100%" }}>
         <div
           ref={pager.ref}
-          onScroll={pager.onScroll}
+          onScroll={onPagesScroll}
           style={{
             display: "flex",
             height: "100%",
