@@ -2,12 +2,10 @@
 // the row brings a newly selected tab into view with a part of the next one showing, and a
 // mouse scrolls the row with its vertical wheel or by dragging it.
 import { prefersReducedMotion } from "../platform/reduced-motion";
+import { dragSlop, swallowNextClick } from "./mouse-drag";
 
 /** How much of the tab beyond a newly selected one stays in view, so that it can be found. */
 const peek = 48;
-
-/** A mouse that moves this far with its button down drags instead of clicking. */
-const dragSlop = 5;
 
 /**
  * Lays the pill over the pages' `position` (a page index, fractional while the pages move):
@@ -97,14 +95,7 @@ export function mouseScrollsRow(scroller: HTMLElement): () => void {
   const onUp = () => {
     const dragged = drag?.moved ?? false;
     drag = undefined;
-    if (!dragged) return;
-    // The click this release is about to fire ends the drag, not a choice of tab.
-    const swallow = (click: MouseEvent) => {
-      click.stopPropagation();
-      click.preventDefault();
-    };
-    scroller.addEventListener("click", swallow, { capture: true, once: true });
-    setTimeout(() => scroller.removeEventListener("click", swallow, { capture: true }), 0);
+    if (dragged) swallowNextClick(scroller);
   };
   scroller.addEventListener("wheel", onWheel, { passive: false });
   scroller.addEventListener("pointerdown", onDown);

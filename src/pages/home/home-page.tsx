@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { useSoundsProvider } from "../../providers/provider-context";
 import { useLaterParts } from "../../state/startup-progress";
 import { Titles } from "../../strings/titles";
@@ -7,6 +7,7 @@ import { Appbars, type HomeHeaderHandle } from "../../widgets/appbars";
 import { Footer } from "../../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../../widgets/header-collapse";
 import { useBuiltPages } from "./built-pages";
+import { mouseTurnsPages } from "./desktop-paging";
 import { DrawerSlot } from "./drawer-slot";
 import { TabPage } from "./tab-page";
 import { usePager } from "./use-pager";
@@ -46,6 +47,18 @@ export function HomePage() {
   useLayoutEffect(() => {
     selected.current = pager.selected;
   });
+
+  // A mouse drags the pages, and a trackpad's sideways swipe turns one.
+  const { select: selectPage } = pager;
+  useEffect(() => {
+    const area = pager.ref.current;
+    if (!area) return;
+    return mouseTurnsPages(area, {
+      selected: () => selected.current,
+      count: characters.length,
+      select: selectPage,
+    });
+  }, [pager.ref, selectPage, characters.length]);
 
   // The visible list drives the bar. Lists still at their start take the bar's collapse, so
   // that a swipe to them finds the bar as it is.
