@@ -7,6 +7,7 @@ import WbSunnyIcon from "@mui/icons-material/WbSunny";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import type { ReactElement } from "react";
+import { announce, installAnnouncer } from "../platform/announcer";
 import { loadAsset } from "../platform/asset-bundle";
 import { shareFile, shareText } from "../platform/share-sheet";
 import { Links } from "../providers/links";
@@ -26,6 +27,7 @@ export const BottomSheets = {
     rows: readonly ReactElement[],
     label: string,
   ): Promise<void> {
+    installAnnouncer();
     return context.openSheet({
       element: (
         <List component="div" disablePadding sx={{ py: 1 }}>
@@ -73,9 +75,11 @@ export const BottomSheets = {
     const favoriteRow = isFavorite
       ? BottomSheets.bottomSheetTile(context, <FavoriteIcon />, "Remove from favorites", () => {
           void provider.removeFromFavorites(context, character, sound);
+          announce(`${soundTitle(sound)} removed from favorites`);
         })
       : BottomSheets.bottomSheetTile(context, <FavoriteBorderIcon />, "Add to favorites", () => {
           void provider.addToFavorites(context, character, sound);
+          announce(`${soundTitle(sound)} added to favorites`);
         });
     const shareRow = BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
       void share();
@@ -90,6 +94,7 @@ export const BottomSheets = {
       BottomSheets.bottomSheetTile(context, icon, label, () => {
         try {
           themeProvider.setTheme(name);
+          announce(`${label} chosen`);
         } catch {
           // The settings box is not open yet: the choice changes nothing.
         }
@@ -99,7 +104,10 @@ export const BottomSheets = {
       [
         BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
           console.log("share");
-          shareText({ title: "Android App", text: Links.storeUrl, mimeType: "text/plain" }).catch(
+          shareText({ title: "Android App", text: Links.storeUrl, mimeType: "text/plain" }).then(
+            (copied) => {
+              if (copied) announce("Link copied to the clipboard");
+            },
             () => {},
           );
         }),
