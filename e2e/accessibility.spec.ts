@@ -124,3 +124,51 @@ test("the accessibility tree holds every tile of the selected page soon after st
   const lastTile = names.lastIndexOf(titles.at(-1) ?? "");
   expect(names.indexOf("Reddit")).toBeGreaterThan(lastTile);
 });
+
+test("one polite live region says a favourite added and removed, a theme chosen and the link copied", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  // Without Web Share the more menu's Share copies the link.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, "share");
+  });
+  await openApp(page);
+  const region = page.locator('[aria-live="polite"]');
+  await openSoundMenu(page, "Captain Zelk", "BOOM!.mp3");
+  await sheetRow(page, "Add to favorites").click();
+  await expect(region).toHaveText("BOOM! added to favorites");
+  await openSoundMenu(page, "Captain Zelk", "BOOM!.mp3");
+  await sheetRow(page, "Remove from favorites").click();
+  await expect(region).toHaveText("BOOM! removed from favorites");
+  await moreButton(page).click();
+  await sheetRow(page, "Dark theme").click();
+  await expect(region).toHaveText("Dark theme chosen");
+  await sheetRow(page, "Share").click();
+  await expect(region).toHaveText("Link copied to the clipboard");
+  await expect(region).toHaveCount(1);
+  // Nothing of it shows on screen.
+  const box = await region.boundingBox();
+  expect((box?.width ?? 0) * (box?.height ?? 0)).toBeLessThanOrEqual(1);
+});
+
+test("Shift+Tab up a collapsed list never leaves the focused tile under the pinned tab row", async ({
+  page,
+}) => {
+  await openApp(page);
+  const panel = page.getByRole("tabpanel", { name: "Captain Zelk", exact: true });
+  const last = panel.getByRole("button", { name: "You call that a laser?", exact: true });
+  await last.evaluate((element) => element.scrollIntoView({ block: "end" }));
+  await page.keyboard.press("Shift");
+  await last.focus();
+  const row = page.getByRole("tablist", { name: "Characters" });
+  for (let step = 0; step < 30; step++) {
+    await page.keyboard.press("Shift+Tab");
+    const [rowBottom, tileTop] = await Promise.all([
+      row.evaluate((element) => element.getBoundingClientRect().bottom),
+      page.evaluate(() => document.activeElement?.getBoundingClientRect().top ?? 0),
+    ]);
+    expect(tileTop, `step ${step}`).toBeGreaterThanOrEqual(rowBottom);
+  }
+});
