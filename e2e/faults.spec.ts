@@ -187,6 +187,26 @@ test("a quota error on an append undoes the put, says why on the console, and th
   await expect(screen(page, "Favorites")).toBeVisible();
 });
 
+test("a quota of one byte at first start leaves the boxes closed and says why on the console", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.overrideQuotaForOrigin", {
+    origin: new URL(baseURL ?? "").origin,
+    quotaSize: 1,
+  });
+  await page.goto("/");
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("The boxes could not be opened: ")))
+    .toHaveLength(1);
+  expect(lines.filter((line) => line.startsWith("Theme from box"))).toEqual([]);
+  expect(await homeBackground(page)).toBe(black);
+});
+
 test("a part of the app whose code cannot be fetched shows nothing, says why, and leaves the rest running", async ({
   page,
 }) => {

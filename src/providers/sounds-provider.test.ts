@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxStore } from "../store";
+import { BoxStore, StringList } from "../store";
 import { MemoryFileSystem } from "../store/testing/memory-file-system";
 import { type SoundPlayer, SoundsProvider } from "./sounds-provider";
 
@@ -118,6 +118,16 @@ describe("SoundsProvider favourites", () => {
       expect(box.get("allFavorites")).toEqual(value);
     },
   );
+
+  it("a stored string list reads as the list, and the first addition keeps its entries", async () => {
+    const { box, provider, sheet } = await openProvider();
+    await box.put("allFavorites", new StringList(["C/a.mp3", "C/b.mp3"]));
+    expect(provider.getFavorites()).toEqual(["C/a.mp3", "C/b.mp3"]);
+    await provider.addToFavorites(sheet, "C", "c.mp3");
+    expect(box.get("allFavorites")).toEqual(["C/a.mp3", "C/b.mp3", "C/c.mp3"]);
+    await provider.removeFromFavorites(sheet, "C", "a.mp3");
+    expect(box.get("allFavorites")).toEqual(["C/b.mp3", "C/c.mp3"]);
+  });
 
   it("favourites are out of reach, not silently empty, while the box is closed", () => {
     const provider = new SoundsProvider(new BoxStore(new MemoryFileSystem()), {

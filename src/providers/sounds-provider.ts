@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../state/change-notifier";
-import type { BoxStore, StoreValue } from "../store";
+import { type BoxStore, type StoreValue, StringList } from "../store";
 import { assetKey, SoundStrings } from "../strings/sounds";
 import { logFailedWrite } from "./failed-write";
 
@@ -62,11 +62,13 @@ export class SoundsProvider extends ChangeNotifier {
   }
 
   /**
-   * The stored favourites, oldest first, or a new empty list when none are stored. A stored
-   * value that is not a list reads as empty but is left in the box untouched.
+   * The stored favourites, oldest first, or a new empty list when none are stored. A string list
+   * is a list too (the next change stores it as a general list). A stored value that is not a
+   * list reads as empty but is left in the box untouched.
    */
   getFavorites(): readonly StoreValue[] {
     const stored = this._store.lookup(favoritesBoxName).get(allFavoritesKey);
+    if (stored instanceof StringList) return [...stored.items];
     return Array.isArray(stored) ? stored : [];
   }
 

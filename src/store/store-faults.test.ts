@@ -144,6 +144,83 @@ describe("an I/O error at each file call", () => {
   });
 });
 
+describe("a rename that removed the data file before it failed", () => {
+  const COMPACTION = `${PATH}c`;
+  const compacted = concat(encodeFrame("mode", [1, "x"]), encodeFrame("theme", "c"));
+
+  /** A box whose compaction failed in its rename after the old data file was removed. */
+  async function afterFailedRename(fs: FaultFileSystem): Promise<StoreBox> {
+    const box = await open(fs);
+    await box.put("mode", [1, "x"]);
+    for (const value of ["a", "b", "c"]) await box.put("theme", value);
+    fs.arm({ operation: "rename", nth: 1, removeTarget: true });
+    await expect(box.compact()).rejects.toBeInstanceOf(CompactionError);
+    expect(await memory.isFile(PATH)).toBe(false);
+    expect(memory.readFileSync(COMPACTION)).toEqual(compacted);
+    return box;
+  }
+
+  it("loses no entry: the next put moves the compaction file into place before it appends", async () => {
+    const fs = new FaultFileSystem(memory);
+    const box = await afterFailedRename(fs);
+    await box.put("theme", "after");
+    expect(memory.readFileSync(PATH)).toEqual(concat(compacted, encodeFrame("theme", "after")));
+    expect(await memory.isFile(COMPACTION)).toBe(false);
+    expect(contents(await open(memory))).toEqual([
+      ["mode", [1, "x"]],
+      ["theme", "after"],
+    ]);
+    // The entries point into the restored file: the next compaction copies the right frames.
+    await box.put("theme", "last");
+    await box.compact();
+    expect(memory.readFileSync(PATH)).toEqual(
+      concat(encodeFrame("mode", [1, "x"]), encodeFrame("theme", "last")),
+    );
+  });
+
+  it("never creates an empty data file while the restore fails too; the next open restores it", async () => {
+    const fs = new FaultFileSystem(memory);
+    const box = await afterFailedRename(fs);
+    fs.arm({ operation: "rename", nth: 1 });
+    await expect(box.put("theme", "lost")).rejects.toThrow("Injected fault in rename.");
+    expect(box.get("theme")).toBe("c");
+    expect(await memory.isFile(PATH)).toBe(false);
+    log.mockClear();
+    expect(contents(await open(memory))).toEqual([
+      ["mode", [1, "x"]],
+      ["theme", "c"],
+    ]);
+    expect(log.mock.calls).toEqual([["Restoring compacted file."]]);
+  });
+});
+
+describe("a rename whose error came after it had happened", () => {
+  it("leaves the entries pointing into the new data file", async () => {
+    class LateFailure extends MemoryFileSystem {
+      failNext = false;
+      override async rename(from: string, to: string): Promise<void> {
+        await super.rename(from, to);
+        if (!this.failNext) return;
+        this.failNext = false;
+        throw new Error("The directory could not be synced.");
+      }
+    }
+    const fs = new LateFailure();
+    memory = fs;
+    const box = await open(fs);
+    for (const value of ["a", "b"]) await box.put("theme", value);
+    await box.put("mode", [1, "x"]);
+    await box.put("theme", "c");
+    fs.failNext = true;
+    await expect(box.compact()).rejects.toThrow("The directory could not be synced.");
+    await box.put("theme", "d");
+    await box.compact();
+    expect(memory.readFileSync(PATH)).toEqual(
+      concat(encodeFrame("mode", [1, "x"]), encodeFrame("theme", "d")),
+    );
+  });
+});
+
 describe("a crash", () => {
   it("cut at every byte of the last frame keeps every earlier frame and repairs the end", async () => {
     const last = encodeFrame("theme", "light");

@@ -244,9 +244,13 @@ async function rename(from: string, to: string): Promise<void> {
     // Chromium's move() replaces an existing target.
     await source.move(destination, name);
   } catch (error) {
-    if (!(await exists(destination, name))) throw error;
-    // Where move() refuses an existing target, the target goes first. Should the page die in
-    // between, the source file alone remains, still whole.
+    // Older Safari refuses an existing target with InvalidModificationError; only then does the
+    // target go first. Any other failure leaves both files as they were. Should the second move
+    // fail or the page die in between, the source file alone remains, still whole, and the
+    // store moves it into place before it writes again.
+    if (!hasName(error, "InvalidModificationError") || !(await exists(destination, name))) {
+      throw error;
+    }
     await destination.removeEntry(name);
     await source.move(destination, name);
   }
