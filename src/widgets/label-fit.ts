@@ -119,7 +119,9 @@ function sharedObserver(): ResizeObserver {
     observer = new ResizeObserver(refit);
     // Labels fitted in a fallback font are fitted again once a web font is there. The event,
     // unlike `document.fonts.ready`, does not lay out the whole page at once to answer.
-    document.fonts.addEventListener("loadingdone", () => {
+    document.fonts.addEventListener("loadingdone", (event) => {
+      // The other family's faces (Roboto, for body text and titles) change no tile.
+      if (!event.fontfaces.some((face) => face.family.includes("Rubik"))) return;
       requestAnimationFrame(() => fitAll([...labelOfTile.values()]));
     });
   }
