@@ -134,7 +134,10 @@ test.describe("on a 1280 by 800 desktop with a mouse", () => {
   test("a trackpad's sideways swipe turns one page, which stays", async ({ page }) => {
     await openApp(page);
     await page.mouse.move(640, 500);
-    for (let step = 0; step < 8; step++) await page.mouse.wheel(30, 2);
+    // A small start, then the bulk of the swipe: however far apart a loaded machine delivers
+    // the two, they turn one page.
+    await page.mouse.wheel(30, 2);
+    await page.mouse.wheel(200, 4);
     await expect.poll(async () => (await rowState(page)).position).toBeCloseTo(1, 2);
     await page.waitForTimeout(500);
     expect((await rowState(page)).position).toBeCloseTo(1, 2);
