@@ -21,7 +21,7 @@ describe("cutPoints", () => {
 
   it("a later start moves only the cut's beginning, for an encoder that smears the onset", () => {
     const samples = clip(quiet(50), loud(100), quiet(100));
-    expect(cutPoints(samples, rate, { onsetShift: 3 }).start).toBe(48 + 3);
+    expect(cutPoints(samples, rate, { onsetShift: 3 }).start).toBe(49 + 3);
   });
 
   it("a clip that never rises above the end level is an error, not an empty file", () => {

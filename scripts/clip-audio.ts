@@ -35,7 +35,7 @@ export function soundSpan(
 export function cutPoints(
   samples: Float32Array,
   sampleRate: number,
-  { leadMs = 2, tailMs = 60, onsetShift = 0 } = {},
+  { leadMs = 1, tailMs = 60, onsetShift = 0 } = {},
 ): Cut {
   const onset = soundSpan(samples, onsetDb);
   const sound = soundSpan(samples, endDb);
@@ -57,7 +57,7 @@ export function cutAndFade(
   samples: Float32Array,
   sampleRate: number,
   cut: Cut,
-  fadeInMs = 2,
+  fadeInMs = 1,
   fadeOutMs = 50,
 ): Float32Array {
   const out = samples.slice(cut.start, cut.end);

@@ -83,9 +83,20 @@ export async function synthesize(
     speaker.synth === "espeak-ng"
       ? await espeak(speaker, text)
       : await festival(speaker, text, scratch);
+  let input = ["-t", "wav", "-"];
+  let audio: Uint8Array = wav;
+  if (voice.shift !== undefined) {
+    // Rubber Band moves the pitch and keeps the formants: a higher or lower voice, where sox's
+    // pitch effect gives a smaller or larger throat as well.
+    const filter = `rubberband=pitch=${2 ** (voice.shift / 1200)}:formant=preserved`;
+    const raw = ["-f", "f32le", "-ac", "1", "-ar", `${clipRate}`];
+    const args = ["-v", "error", "-i", "-", "-af", filter, ...raw, "-"];
+    audio = (await run("ffmpeg", args, wav)).stdout;
+    input = ["-t", "f32", "-r", `${clipRate}`, "-c", "1", "-"];
+  }
   // The peak goes to -6 dBFS first, so that no effect clips inside sox.
-  const args = ["-t", "wav", "-", "-t", "f32", "-c", "1", "-", "gain", "-n", "-6"];
+  const args = [...input, "-t", "f32", "-c", "1", "-", "gain", "-n", "-6"];
   args.push(...voice.effects, ...softenPeaks, "rate", "-v", `${clipRate}`);
-  const { stdout } = await run("sox", args, wav);
+  const { stdout } = await run("sox", args, audio);
   return new Float32Array(stdout.buffer, stdout.byteOffset, stdout.length >> 2).slice();
 }

@@ -19,7 +19,9 @@ export function describeVoice(voice: Voice): string {
     s.synth === "espeak-ng"
       ? `espeak-ng ${s.language}+${s.variant} pitch ${s.pitch} ${s.speed} wpm`
       : `festival ${s.voice}${s.f0 ? ` f0 ${s.f0.mean}±${s.f0.std} Hz` : ""} rate ${s.rate}`;
-  return voice.effects.length > 0 ? `${synth}; sox ${voice.effects.join(" ")}` : synth;
+  const shift = voice.shift === undefined ? "" : `; rubberband ${voice.shift} cents, formants kept`;
+  const effects = voice.effects.length > 0 ? `; sox ${voice.effects.join(" ")}` : "";
+  return `${synth}${shift}${effects}`;
 }
 
 const fixed = (value: number | undefined, digits = 1) =>

@@ -1,8 +1,9 @@
 // The voice of each character: which packaged synthesiser speaks, how, and what light effects
 // sox puts on top. Festival's voices (a statistical female voice and two diphone male voices)
 // sound closer to a person; espeak-ng's formant voices carry the accents and the robot.
-// A diphone voice is pitched by its own intonation model, which keeps its formants where they
-// are; the HTS voice and espeak-ng are pitched by sox afterwards or by their own settings.
+// A diphone voice is pitched by its own intonation model and espeak-ng by its own setting; the
+// HTS voice is moved afterwards, by Rubber Band where its throat should stay (a higher or lower
+// voice) and by sox's pitch effect where it should change too (a child, a giant).
 
 export interface EspeakVoice {
   readonly synth: "espeak-ng";
@@ -27,6 +28,8 @@ export interface FestivalVoice {
 
 export interface Voice {
   readonly speaker: EspeakVoice | FestivalVoice;
+  /** Cents to move the pitch by with the formants kept (Rubber Band), before the effects. */
+  readonly shift?: number;
   /** sox effects after synthesis, as sox's own arguments. */
   readonly effects: readonly string[];
 }
@@ -56,7 +59,13 @@ export const voices: Readonly<Record<string, Voice>> = {
   },
   // A British scholar in a lecture hall.
   "Professor Fig": {
-    speaker: { synth: "espeak-ng", language: "en-gb-x-rp", variant: "m1", pitch: 55, speed: 165 },
+    speaker: {
+      synth: "espeak-ng",
+      language: "en-gb-x-rp",
+      variant: "klatt2",
+      pitch: 50,
+      speed: 160,
+    },
     effects: ["reverb", "25", "50", "40", "100", "0", "-3"],
   },
   // A small robot: a buzzy synthetic voice through a flanger.
@@ -67,36 +76,40 @@ export const voices: Readonly<Record<string, Voice>> = {
   // An old knight in a stone hall: deep, slow, wobbling.
   "Sir Wobbleton": {
     speaker: { synth: "festival", voice: "ked_diphone", f0: { mean: 85, std: 22 }, rate: 0.85 },
-    effects: ["tremolo", "6", "35", "reverb", "35", "50", "60", "100", "0", "-2"],
+    effects: ["tremolo", "6", "20", "reverb", "20", "50", "40", "100", "0", "-6"],
   },
-  // Bright and fast: the female voice raised.
+  // Bright and fast: the female voice raised, her own throat kept.
   "Lulu Sparks": {
     speaker: { synth: "festival", voice: "cmu_us_slt_arctic_hts", rate: 1.12 },
-    effects: ["pitch", "250"],
-  },
-  // A grumbling giant: very low and slow, close to the microphone.
-  Grumbleton: {
-    speaker: { synth: "festival", voice: "kal_diphone", f0: { mean: 70, std: 8 }, rate: 0.85 },
-    effects: ["pitch", "-300", "bass", "+4"],
-  },
-  // A Caribbean-accented scientist.
-  "Dr Noodle": {
-    speaker: { synth: "espeak-ng", language: "en-029", variant: "m5", pitch: 50, speed: 160 },
+    shift: 250,
     effects: [],
   },
-  // Two small voices at once, fast and high.
+  // A grumbling giant: very low and slow, a larger throat, close to the microphone.
+  Grumbleton: {
+    speaker: { synth: "festival", voice: "kal_diphone", f0: { mean: 70, std: 8 }, rate: 0.85 },
+    effects: ["pitch", "-150", "bass", "+3"],
+  },
+  // A quick-talking scientist, American, on espeak-ng's Klatt voice.
+  "Dr Noodle": {
+    speaker: { synth: "espeak-ng", language: "en-us", variant: "klatt3", pitch: 65, speed: 170 },
+    effects: [],
+  },
+  // Two small voices at once, fast and high: raised, a child's throat, doubled by a chorus.
   "Fizz and Bop": {
-    speaker: { synth: "festival", voice: "cmu_us_slt_arctic_hts", rate: 1.25 },
-    effects: ["pitch", "500", "chorus", "0.6", "0.9", "50", "0.4", "0.25", "2", "-t"],
+    speaker: { synth: "festival", voice: "cmu_us_slt_arctic_hts", rate: 1.15 },
+    shift: 400,
+    effects: [],
   },
-  // A monster: far below a man's voice, in a cavern.
+  // A monster: far below a man's voice, a huge throat, rough, in a cavern.
   Krakkus: {
-    speaker: { synth: "festival", voice: "kal_diphone", f0: { mean: 75, std: 10 }, rate: 0.9 },
-    effects: ["pitch", "-700", "overdrive", "6", "reverb", "60", "50", "90", "100", "10", "-2"],
+    speaker: { synth: "festival", voice: "kal_diphone", f0: { mean: 75, std: 10 }, rate: 0.95 },
+    shift: -450,
+    effects: ["overdrive", "2"],
   },
-  // A baby alien: the female voice very high and slow.
+  // A baby alien: the female voice very high and slow, with a small throat.
   "Baby Blorp": {
     speaker: { synth: "festival", voice: "cmu_us_slt_arctic_hts", rate: 0.9 },
-    effects: ["pitch", "800"],
+    shift: 500,
+    effects: ["pitch", "300"],
   },
 };

@@ -257,6 +257,8 @@ describe("NodeFileSystem's lock between processes", () => {
     await first.close();
     const box = await second;
     expect(box.get("theme")).toBe("from the first");
+    // The first one's release left the second one's lock file alone.
+    expect(await readFile(lockFile(), "utf8")).toBe(`${process.pid}\n`);
     await box.close();
   });
 

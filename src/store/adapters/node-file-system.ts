@@ -131,10 +131,12 @@ export class NodeFileSystem implements StoreFileSystem {
     if (sync && created) await syncDirectory(dirname(path)).catch(closeAndThrow(handle));
     return {
       size: async () => (await handle.stat()).size,
-      append: async (bytes) => {
-        await writeAll(handle, bytes);
-        if (sync) await handle.datasync();
-      },
+      append: sync
+        ? async (bytes) => {
+            await writeAll(handle, bytes);
+            await handle.datasync();
+          }
+        : (bytes) => writeAll(handle, bytes),
       truncate: async (size) => {
         await handle.truncate(size);
         if (sync) await handle.datasync();
@@ -202,8 +204,8 @@ export class NodeFileSystem implements StoreFileSystem {
 // A lock file is broken only when the process it names is gone. One that names this process but
 // that this process does not hold was left by an earlier process that had the same pid.
 
-/** Lock files this process holds, by path. */
-const held = new Set<string>();
+/** Lock files this process holds, by path, each with a token of its holder. */
+const held = new Map<string, symbol>();
 
 /** The lock file of the data file at `path`. */
 function lockPathOf(path: string): string {
@@ -221,8 +223,9 @@ async function lockFile(path: string, waitMs: number): Promise<() => Promise<voi
   let pause = 5;
   for (;;) {
     if (await create(lockPath, own)) {
-      held.add(lockPath);
-      return () => release(lockPath, own);
+      const token = Symbol(lockPath);
+      held.set(lockPath, token);
+      return () => release(lockPath, own, token);
     }
     const holder = await readFile(lockPath, "utf8").catch(missing);
     if (holder === null) continue; // let go in between
@@ -260,12 +263,14 @@ async function create(lockPath: string, content: string): Promise<boolean> {
   return true;
 }
 
-async function release(lockPath: string, own: string): Promise<void> {
-  held.delete(lockPath);
-  // Removed only while it is still this process's: never a lock someone else took since.
+async function release(lockPath: string, own: string, token: symbol): Promise<void> {
+  if (held.get(lockPath) !== token) return;
+  // Removed only while it is still this process's: never a lock someone else took since. Until
+  // it is gone, `held` keeps this process's other openers waiting rather than breaking it.
   if ((await readFile(lockPath, "utf8").catch(missing)) === own) {
     await unlink(lockPath).catch(missing);
   }
+  if (held.get(lockPath) === token) held.delete(lockPath);
 }
 
 /**
