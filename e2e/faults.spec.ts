@@ -267,3 +267,24 @@ test("a part of the app whose code cannot be fetched shows nothing, says why, an
   await expect.poll(() => sourceStartCount(page)).toBe(1);
   await expect(page.getByRole("tab", { name: "Captain Zelk", exact: true })).toBeVisible();
 });
+
+test("two tabs started together: the second waits for the first to close before it chooses a backend", async ({
+  context,
+}) => {
+  const tabs = [await context.newPage(), await context.newPage()];
+  const lines: string[][] = tabs.map((tab) => {
+    const own: string[] = [];
+    tab.on("console", (message) => own.push(message.text()));
+    return own;
+  });
+  const backendLines = (at: number) =>
+    (lines[at] ?? []).filter((line) => line.startsWith("Documents directory:"));
+  await Promise.all(tabs.map((tab) => tab.goto("/")));
+  await expect.poll(() => backendLines(0).length + backendLines(1).length).toBe(1);
+  // Only the tab that holds the box files has probed; the other has not touched OPFS yet.
+  const owner = backendLines(0).length === 1 ? 0 : 1;
+  const waiting = 1 - owner;
+  await tabs[owner]?.close();
+  await expect.poll(() => backendLines(waiting)).toEqual(["Documents directory: OPFS"]);
+  expect(backendLines(owner)).toEqual(["Documents directory: OPFS"]);
+});

@@ -30,22 +30,26 @@ export function documentsBackend(): Promise<DocumentsBackend> {
   return backend;
 }
 
-/** The page's one file system for the store: every call goes to the chosen backend. */
+/**
+ * The page's one file system for the store: every call goes to the chosen backend. Making it
+ * chooses nothing: the choice waits for the first call, which the store makes only once the
+ * documents directory, and with it the tab lock, is held.
+ */
 export function documentsFileSystem(): StoreFileSystem {
-  fileSystem ??= forwardTo(documentsBackend().then((chosen) => chosen.fileSystem));
+  fileSystem ??= forwardTo(async () => (await documentsBackend()).fileSystem);
   return fileSystem;
 }
 
-function forwardTo(target: Promise<StoreFileSystem>): StoreFileSystem {
+function forwardTo(target: () => Promise<StoreFileSystem>): StoreFileSystem {
   return {
-    createDirectory: async (path) => (await target).createDirectory(path),
-    isFile: async (path) => (await target).isFile(path),
-    readFile: async (path) => (await target).readFile(path),
-    openAppend: async (path): Promise<AppendFile> => (await target).openAppend(path),
-    openRead: async (path): Promise<ReadFile> => (await target).openRead(path),
-    openWrite: async (path): Promise<WriteFile> => (await target).openWrite(path),
-    rename: async (from, to) => (await target).rename(from, to),
-    remove: async (path) => (await target).remove(path),
+    createDirectory: async (path) => (await target()).createDirectory(path),
+    isFile: async (path) => (await target()).isFile(path),
+    readFile: async (path) => (await target()).readFile(path),
+    openAppend: async (path): Promise<AppendFile> => (await target()).openAppend(path),
+    openRead: async (path): Promise<ReadFile> => (await target()).openRead(path),
+    openWrite: async (path): Promise<WriteFile> => (await target()).openWrite(path),
+    rename: async (from, to) => (await target()).rename(from, to),
+    remove: async (path) => (await target()).remove(path),
   };
 }
 
