@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { builtApp } from "./built-app";
 
-const budgetBytes = 150 * 1000;
+const budgetBytes = 100 * 1000;
 const outDir = builtApp();
 
 const html = readFileSync(join(outDir, "index.html"), "utf8");
