@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { preactRuntimePlugin } from "./build/plugins/preact-runtime.ts";
 import { compileHintsPlugin } from "./compile-hints.config.ts";
 import { cspPlugin } from "./csp.config.ts";
 import { fontPreloadPlugin } from "./preload.config.ts";
@@ -8,7 +9,9 @@ import { assetServerPlugin } from "./scripts/asset-server.ts";
 
 export default defineConfig({
   plugins: [
-    react(),
+    // Fast Refresh drives React itself; on Preact a change reloads the page.
+    react({ refreshExclude: /./ }),
+    preactRuntimePlugin(),
     assetServerPlugin(),
     pwaPlugin(),
     cspPlugin(),
