@@ -8,7 +8,7 @@ import {
   type StoreValue,
   scanFrames,
 } from "../src/store";
-import { NodeFileSystem } from "../src/store/node-file-system";
+import { NodeFileSystem } from "../src/store/adapters/node-file-system";
 import { HELP } from "./help";
 import { fromJson, type Json, toJson } from "./json-values";
 

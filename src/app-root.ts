@@ -55,3 +55,26 @@ export async function readTheme(store: BoxStore, context: ThemeContext): Promise
   console.log(`Theme from box: ${String(name)}`);
   return themeBuilderFor(name)(context);
 }
+
+/**
+ * The store opening, started by the root's first build and never again in the run, however
+ * often the root is mounted. `settled` resolves once it has ended, either way, for work that
+ * waits on it without starting it.
+ */
+export class StoreOpening {
+  private _started: Promise<unknown> | undefined;
+  private _settle: () => void = () => {};
+  readonly settled = new Promise<void>((resolve) => {
+    this._settle = resolve;
+  });
+
+  constructor(private readonly _open: () => Promise<unknown>) {}
+
+  start(): Promise<unknown> {
+    if (!this._started) {
+      this._started = this._open();
+      this._started.then(this._settle, this._settle);
+    }
+    return this._started;
+  }
+}

@@ -2,51 +2,52 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from "@mui/material/styles";
 import { startTransition, useEffect, useState } from "react";
-import { openBoxes, readTheme } from "./app-root";
-import { NavigationHost } from "./navigation";
-import { HomePage } from "./pages/home-page";
-import { holdIdleJobsUntil } from "./platform/idle-queue";
+import { readTheme, type StoreOpening } from "./app-root";
+import { type AppNavigationStack, NavigationHost, NavigationScope } from "./navigation";
+import { HomePage } from "./pages/home/home-page";
 import { setThemeColor } from "./platform/status-bar";
-import { appStore } from "./providers/app-store";
-import { SharedStateScope, useThemeProvider } from "./providers/provider-context";
-import { SoundsProvider } from "./providers/sounds-provider";
-import { ThemeProvider } from "./providers/theme-provider";
+import { SharedStateScope } from "./providers/provider-context";
+import type { SoundsProvider } from "./providers/sounds-provider";
+import type { ThemeProvider } from "./providers/theme-provider";
 import { routes } from "./routes";
+import { type StartupProgress, StartupProgressScope } from "./state/startup-progress";
+import type { BoxStore } from "./store";
 import { ThemesStyles } from "./styles/themes";
 import { BounceScrollBehavior } from "./widgets/bounce-scroll";
 
 export { BounceScrollBehavior } from "./widgets/bounce-scroll";
 
+/** The run's objects, made once by start-up and handed down from the top of the tree. */
+export interface AppGraph {
+  readonly store: BoxStore;
+  readonly opening: StoreOpening;
+  readonly themeProvider: ThemeProvider;
+  readonly soundsProvider: SoundsProvider;
+  readonly navigation: AppNavigationStack;
+  readonly progress: StartupProgress;
+}
+
 /** The top of the tree: the two shared state objects, made once per run, around the root. */
-export function MyApp() {
-  const [shared] = useState(() => ({
-    themeProvider: new ThemeProvider(),
-    soundsProvider: new SoundsProvider(),
-  }));
+export function MyApp(props: { graph: AppGraph }) {
+  const { graph } = props;
   return (
-    <SharedStateScope themeProvider={shared.themeProvider} soundsProvider={shared.soundsProvider}>
-      <Application />
+    <SharedStateScope themeProvider={graph.themeProvider} soundsProvider={graph.soundsProvider}>
+      <NavigationScope stack={graph.navigation}>
+        <StartupProgressScope value={graph.progress}>
+          <Application graph={graph} />
+        </StartupProgressScope>
+      </NavigationScope>
     </SharedStateScope>
   );
 }
 
-let opening: Promise<unknown> | undefined;
-
 /**
- * How long the work put off until after start-up waits for the stored theme at most: a second
- * tab waits for the store until the first closes, and its drawer and other pages must not.
+ * The root's two stages. The store opening starts with the first build, once per run. A theme
+ * read starts at once, again when the opening ends (either way) and after every notification of
+ * `ThemeProvider`; only the newest read counts. The theme is black until a read delivers, and
+ * after a failed one (the "settings" box is not open).
  */
-const longestThemeWait = 2000;
-
-/**
- * The root's two stages. The store opening starts once per run, however often the root is
- * mounted. A theme read starts at once, again when the opening ends (either way) and after
- * every notification of `ThemeProvider`; only the newest read counts. The theme is black until
- * a read delivers, and after a failed one (the "settings" box is not open). The work put off
- * until after start-up waits for the read that follows the opening, so that what it builds is
- * built once, in the stored theme, rather than in black and then again.
- */
-function useStoredTheme(themeProvider: ThemeProvider): Theme {
+function useStoredTheme({ store, opening, themeProvider }: AppGraph): Theme {
   // Above any installed theme, MUI's lookup gives its standard light theme.
   const outer = useTheme();
   const [fallback] = useState(() => ThemesStyles.black(outer));
@@ -62,25 +63,25 @@ function useStoredTheme(themeProvider: ThemeProvider): Theme {
       const install = (next: Theme) => {
         if (live && id === newest) startTransition(() => setTheme(next));
       };
-      return readTheme(appStore(), outer).then(install, () => install(fallback));
+      readTheme(store, outer).then(install, () => install(fallback));
     };
     read();
-    const stopListening = themeProvider.addListener(() => void read());
-    opening ??= openBoxes(appStore());
+    // The one subscription to `ThemeProvider`: each notification renders the root once, when
+    // the theme read back from the box is installed.
+    const stopListening = themeProvider.addListener(read);
     // A failed opening leaves the boxes closed, so the read fails and the theme stays black.
-    holdIdleJobsUntil(opening.then(read, read), longestThemeWait);
+    opening.start().then(read, read);
     return () => {
       live = false;
       stopListening();
     };
-  }, [themeProvider, outer, fallback]);
+  }, [store, opening, themeProvider, outer, fallback]);
   return theme;
 }
 
 /** The root: opens the boxes, installs the stored theme, and shows the home screen. */
-export function Application() {
-  // Read to subscribe: every theme choice renders the root again.
-  const theme = useStoredTheme(useThemeProvider());
+export function Application(props: { graph: AppGraph }) {
+  const theme = useStoredTheme(props.graph);
   useEffect(() => setThemeColor(theme.palette.accent), [theme]);
   return (
     <MuiThemeProvider theme={theme}>

@@ -4,17 +4,8 @@ import "@fontsource/rubik/latin-600.css";
 import "@fontsource/rubik/latin-700.css";
 import "@fontsource/rubik/latin-900.css";
 import "./styles/reduced-motion.css";
-import { createRoot } from "react-dom/client";
-import { MyApp } from "./app";
-import { whenIdle } from "./platform/idle-queue";
-import { registerServiceWorker } from "./platform/service-worker";
-import { setStatusBarColor } from "./platform/status-bar";
-import { preloadRoutes } from "./routes";
-
-setStatusBarColor(0x00000000);
+import { startup } from "./startup";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
-createRoot(root).render(<MyApp />);
-registerServiceWorker();
-whenIdle(preloadRoutes);
+startup(root);

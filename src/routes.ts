@@ -4,8 +4,8 @@ import { FavoritesPage } from "./pages/favorites-page";
 import { BlankPage } from "./pages/page-frame";
 
 // The about and suggest screens carry the Markdown renderer, which the first start does not
-// need: they load in a chunk of their own, fetched with the rest of the work put off until after
-// start-up, so that opening one finds it ready (and precached for offline use).
+// need: they load in a chunk of their own, fetched by the start-up plan after the first frame,
+// so that opening one finds it ready (and precached for offline use).
 const AboutPage = lazyOrNothing("about screen", () =>
   import("./pages/about-page").then((module) => ({ default: module.AboutPage })),
 );

@@ -7,7 +7,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BoxStore, encodeFrame } from "../../src/store";
-import { NodeFileSystem } from "../../src/store/node-file-system";
+import { NodeFileSystem } from "../../src/store/adapters/node-file-system";
 import { favourites, fixed, now } from "./stats";
 
 const frameCounts = [62, 10_000, 100_000];

@@ -6,7 +6,7 @@ import { mkdtemp, open as openFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BoxStore, encodeFrame } from "../../src/store";
-import { NodeFileSystem } from "../../src/store/node-file-system";
+import { NodeFileSystem } from "../../src/store/adapters/node-file-system";
 import { favourites, fixed, now, percentile } from "./stats";
 
 const rounds = 6;

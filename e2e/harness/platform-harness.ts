@@ -1,12 +1,16 @@
 // A page that puts the platform services within reach of page.evaluate.
 import { loadAsset } from "../../src/platform/asset-bundle";
-import { AudioPlayer, playAsset, prepareAsset } from "../../src/platform/audio-player";
+import { AudioPlayer } from "../../src/platform/audio-player";
 import {
   documentsFileSystem,
   getApplicationDocumentsDirectory,
 } from "../../src/platform/documents-directory";
 import { shareFile, shareText } from "../../src/platform/share-sheet";
 import { BoxStore } from "../../src/store";
+
+// The app's own arrangement: one player for the page, woken by the first gesture.
+const player = new AudioPlayer();
+player.resumeOnFirstGesture(window);
 
 const platform = {
   AudioPlayer,
@@ -15,8 +19,8 @@ const platform = {
   openStore,
   getApplicationDocumentsDirectory,
   loadAsset,
-  playAsset,
-  prepareAsset,
+  playAsset: (key: string) => player.play(key),
+  prepareAsset: (key: string) => player.prepare(key),
   shareFile,
   shareText,
 };
@@ -41,5 +45,5 @@ async function openStore(): Promise<BoxStore> {
 // "?play=<asset key>" plays a clip while the page loads, away from any user gesture (anything run
 // through page.evaluate counts as one).
 const playOnLoad = new URLSearchParams(location.search).get("play");
-if (playOnLoad) playAsset(playOnLoad);
+if (playOnLoad) player.play(playOnLoad);
 document.title = "platform harness ready";

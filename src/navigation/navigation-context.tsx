@@ -1,35 +1,24 @@
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from "react";
-import { useListen } from "../providers/use-listen";
-import { browserHistory } from "./history-port";
-import { NavigationStack } from "./navigation-stack";
+import { useListen } from "../state/use-listen";
+import type { NavigationStack } from "./navigation-stack";
 
 /** A sheet's content, built once when the sheet opens. */
 export type SheetContent = ReactElement;
 
 export type AppNavigationStack = NavigationStack<SheetContent>;
 
-let shared: AppNavigationStack | undefined;
-
-/** The app's one navigation stack, on this tab's session history, started on first use. */
-export function appNavigation(): AppNavigationStack {
-  if (!shared) {
-    shared = new NavigationStack<SheetContent>(browserHistory(), import.meta.env.BASE_URL);
-    shared.start();
-  }
-  return shared;
-}
-
 const NavigationContext = createContext<AppNavigationStack | null>(null);
 
-export function NavigationScope(props: { stack?: AppNavigationStack; children: ReactNode }) {
-  return (
-    <NavigationContext value={props.stack ?? appNavigation()}>{props.children}</NavigationContext>
-  );
+/** Makes the app's one navigation stack reachable below. */
+export function NavigationScope(props: { stack: AppNavigationStack; children: ReactNode }) {
+  return <NavigationContext value={props.stack}>{props.children}</NavigationContext>;
 }
 
 /** The stack, without subscribing the caller to its changes. */
 export function useStackHandle(): AppNavigationStack {
-  return useContext(NavigationContext) ?? appNavigation();
+  const stack = useContext(NavigationContext);
+  if (!stack) throw new Error("No navigation stack above this component");
+  return stack;
 }
 
 /** The stack itself; the caller renders again after every change of the stack. */

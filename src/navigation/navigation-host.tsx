@@ -10,8 +10,8 @@ import type { RouteName } from "./route-names";
 
 export type RouteTable = Readonly<Record<RouteName, () => ReactElement>>;
 
-// The sheets' modal and drawer code is not needed for the first frame. It is fetched in idle
-// time with the menus' code (`preloadMenus`), so that the first sheet does not wait for it.
+// The sheets' modal and drawer code is not needed for the first frame. The start-up plan fetches
+// it with the sheets' own code, so that the first sheet does not wait for it.
 const SheetHost = lazyOrNothing("sheets", () =>
   import("./sheet-host").then((module) => ({ default: module.SheetHost })),
 );

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../providers/change-notifier";
+import { ChangeNotifier } from "../state/change-notifier";
 import type { HistoryPort } from "./history-port";
 import { isRouteName, pathOfRoute, type RouteName, routeOfPath } from "./route-names";
 

@@ -72,6 +72,26 @@ export class AudioPlayer {
     );
   }
 
+  /**
+   * Makes and resumes the context from inside the first user gestures on `target`, captured
+   * before any handler can stop them: browsers let audio start only there. Once the context
+   * runs, the listeners go. The page's first context starts the browser's audio output, which
+   * holds the main thread for a while: made at start-up, that would stall the screen just as it
+   * appears; made on the first touch, it overlaps the finger's time on the glass, since a tap
+   * plays on release.
+   */
+  resumeOnFirstGesture(target: Window): void {
+    const onGesture = () => {
+      void this.resume().then((running) => {
+        if (!running) return;
+        for (const type of gestures) target.removeEventListener(type, onGesture, true);
+      });
+    };
+    for (const type of gestures) {
+      target.addEventListener(type, onGesture, { capture: true, passive: true });
+    }
+  }
+
   private buffer(context: AudioContext, key: string): Promise<AudioBuffer> {
     const pending = this.decoding.get(key);
     if (pending) return pending;
@@ -122,42 +142,4 @@ function start(context: AudioContext, buffer: AudioBuffer): void {
   source.connect(context.destination);
   source.addEventListener("ended", () => source.disconnect(), { once: true });
   source.start();
-}
-
-let defaultPlayer: AudioPlayer | undefined;
-
-function player(): AudioPlayer {
-  defaultPlayer ??= new AudioPlayer();
-  return defaultPlayer;
-}
-
-/** Plays a clip by its asset key; fire and forget (see AudioPlayer.play). */
-export function playAsset(key: string): void {
-  player().play(key);
-}
-
-/** Loads and decodes a clip ahead of its play; call it on pointer-down so release plays at once. */
-export function prepareAsset(key: string): void {
-  player().prepare(key);
-}
-
-// Browsers let audio start only from inside a user gesture, so the first gestures anywhere on the
-// page make and resume the context, capturing them before any handler can stop them. Once the
-// context runs, the listeners go. The page's first context starts the browser's audio output,
-// which holds the main thread for up to a tenth of a second: made at start-up, that would stall
-// the screen just as it appears. Made on the first touch, it overlaps the finger's time on the
-// glass, since a tap plays on release.
-function resumeOnGesture(): void {
-  player()
-    .resume()
-    .then((running) => {
-      if (!running) return;
-      for (const type of gestures) window.removeEventListener(type, resumeOnGesture, true);
-    });
-}
-
-if (typeof window !== "undefined") {
-  for (const type of gestures) {
-    window.addEventListener(type, resumeOnGesture, { capture: true, passive: true });
-  }
 }

@@ -1,8 +1,8 @@
 // The app's documents directory: the root of the Origin Private File System, where the boxes
 // live as /settings.box and /favorites.box.
 
+import { OpfsFileSystem } from "../store/adapters/opfs-file-system";
 import type { StoreFileSystem } from "../store/file-system";
-import { OpfsFileSystem } from "../store/opfs-file-system";
 import { describeError } from "./describe-error";
 
 /** Held for the page's whole life by the one tab that may touch the box files. */
@@ -25,7 +25,7 @@ export function getApplicationDocumentsDirectory(): Promise<string> {
 export function documentsFileSystem(): StoreFileSystem {
   fileSystem ??= new OpfsFileSystem(
     () =>
-      new Worker(new URL("../store/opfs.worker.ts", import.meta.url), {
+      new Worker(new URL("../store/adapters/opfs.worker.ts", import.meta.url), {
         type: "module",
         name: "opfs",
       }),

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
+import { useListen } from "../state/use-listen";
 import type { SoundsProvider } from "./sounds-provider";
 import type { ThemeProvider } from "./theme-provider";
-import { useListen } from "./use-listen";
 
 const ThemeProviderContext = createContext<ThemeProvider | null>(null);
 const SoundsProviderContext = createContext<SoundsProvider | null>(null);

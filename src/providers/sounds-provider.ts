@@ -1,11 +1,6 @@
-import {
-  playAsset as platformPlay,
-  prepareAsset as platformPrepare,
-} from "../platform/audio-player";
+import { ChangeNotifier } from "../state/change-notifier";
 import type { BoxStore, StoreValue } from "../store";
 import { assetKey, SoundStrings } from "../strings/sounds";
-import { appStore } from "./app-store";
-import { ChangeNotifier } from "./change-notifier";
 import { logFailedWrite } from "./failed-write";
 
 export const favoritesBoxName = "favorites";
@@ -22,8 +17,6 @@ export interface SoundPlayer {
   playAsset(key: string): void;
   prepareAsset(key: string): void;
 }
-
-const platformPlayer: SoundPlayer = { playAsset: platformPlay, prepareAsset: platformPrepare };
 
 /** A favourite entry: character + "/" + file name; neither part ever contains "/". */
 export function favoriteEntry(character: string, sound: string): string {
@@ -54,8 +47,8 @@ export function favoritesOrNone(provider: SoundsProvider): readonly StoreValue[]
 
 export class SoundsProvider extends ChangeNotifier {
   constructor(
-    private readonly _store: BoxStore = appStore(),
-    private readonly _player: SoundPlayer = platformPlayer,
+    private readonly _store: BoxStore,
+    private readonly _player: SoundPlayer,
   ) {
     super();
   }

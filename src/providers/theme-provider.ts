@@ -1,6 +1,5 @@
+import { ChangeNotifier } from "../state/change-notifier";
 import type { BoxStore } from "../store";
-import { appStore } from "./app-store";
-import { ChangeNotifier } from "./change-notifier";
 import { logFailedWrite } from "./failed-write";
 
 /** Box and key under which the chosen theme's name is kept; the name is the only theme state. */
@@ -8,7 +7,7 @@ export const settingsBoxName = "settings";
 export const themeKey = "theme";
 
 export class ThemeProvider extends ChangeNotifier {
-  constructor(private readonly _store: BoxStore = appStore()) {
+  constructor(private readonly _store: BoxStore) {
     super();
   }
 

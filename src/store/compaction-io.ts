@@ -77,7 +77,7 @@ export class WriteBuffer {
   async flush(): Promise<void> {
     if (this.used === 0) return;
     const piece = this.buffer.subarray(0, this.used);
-    // The written bytes are never touched again, so an adapter may keep or transfer them.
+    // A fresh buffer, so that nothing added later can reach the bytes of a write in flight.
     this.buffer = new Uint8Array(this.buffer.length);
     this.used = 0;
     await this.file.write(piece);

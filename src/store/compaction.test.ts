@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "./box-store";
+import type { StoreBox } from "./box";
 import { CompactionError, shouldCompact } from "./compaction";
-import { FaultFileSystem } from "./fault-file-system";
 import type { ReadFile, WriteFile } from "./file-system";
 import { encodeFrame } from "./frame-writer";
-import { MemoryFileSystem } from "./memory-file-system";
-import type { StoreBox } from "./store-box";
+import { BoxStore } from "./store";
+import { FaultFileSystem } from "./testing/fault-file-system";
+import { MemoryFileSystem } from "./testing/memory-file-system";
 import type { StoreKey, StoreValue } from "./values";
 
 const PATH = "/docs/settings.box";

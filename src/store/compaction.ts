@@ -1,5 +1,4 @@
-import type { IndexEntry } from "./box-index";
-import type { BoxState } from "./box-state";
+import type { BoxState } from "./box-file";
 import { ChunkReader, WriteBuffer } from "./compaction-io";
 import type { ReadFile, WriteFile } from "./file-system";
 import {
@@ -9,6 +8,7 @@ import {
   COMPACTION_WRITE_SIZE,
   Messages,
 } from "./format";
+import type { IndexEntry } from "./key-index";
 
 /**
  * A failed compaction, as reported through the put that started it. That put's own frame is in

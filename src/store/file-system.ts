@@ -1,8 +1,8 @@
 // The file-system port: the only way the store reaches files. Paths are plain strings of
 // "/"-separated segments; the store joins a directory and a file name with `joinPath`.
 // Every operation is asynchronous and rejects with the adapter's own error on failure.
-// The store never reads or changes a byte array again once it has handed it to `append` or
-// `write`, so an adapter may keep it or transfer its buffer instead of copying it.
+// A byte array handed to `append` or `write` stays the caller's: the caller leaves it unchanged
+// until the call settles, and the adapter neither keeps it past that nor transfers its buffer.
 
 /** A file opened for appending. Every write goes to the current end of the file. */
 export interface AppendFile {

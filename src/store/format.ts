@@ -22,6 +22,10 @@ export const MIN_FRAME_LENGTH = LENGTH_SIZE + CHECKSUM_SIZE;
 /** The frame length field is a uint32. */
 export const MAX_FRAME_LENGTH = 0xffff_ffff;
 
+/** Stands for "no value" in a frame: a deletion frame carries a key and no value. */
+export const DELETED: unique symbol = Symbol("deleted");
+export type Deleted = typeof DELETED;
+
 export const KEY_KIND_INTEGER = 0;
 /** Written as 1; on reading, every kind other than KEY_KIND_INTEGER means a text key. */
 export const KEY_KIND_TEXT = 1;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { crc32 } from "./crc32";
+import { DELETED } from "./format";
 import { scanFrames } from "./frame-reader";
-import { DELETED, encodeFrame } from "./frame-writer";
+import { encodeFrame } from "./frame-writer";
 
 const concat = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 const theme = encodeFrame("theme", "dark"); // 24 bytes

@@ -1,6 +1,13 @@
 import { crc32 } from "./crc32";
-import { CHECKSUM_SIZE, KEY_KIND_INTEGER, LENGTH_SIZE, Messages, MIN_FRAME_LENGTH } from "./format";
-import { DELETED, type Deleted } from "./frame-writer";
+import {
+  CHECKSUM_SIZE,
+  DELETED,
+  type Deleted,
+  KEY_KIND_INTEGER,
+  LENGTH_SIZE,
+  Messages,
+  MIN_FRAME_LENGTH,
+} from "./format";
 import { asciiText, ValueReader } from "./value-codec";
 import type { StoreKey, StoreValue } from "./values";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DELETED, encodeFrame } from "./frame-writer";
+import { DELETED } from "./format";
+import { encodeFrame } from "./frame-writer";
 import type { StoreKey, StoreValue } from "./values";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");

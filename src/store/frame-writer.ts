@@ -1,13 +1,9 @@
 import { ByteWriter } from "./byte-writer";
 import { crc32 } from "./crc32";
-import { CHECKSUM_SIZE, LENGTH_SIZE, MAX_FRAME_LENGTH } from "./format";
+import { CHECKSUM_SIZE, DELETED, type Deleted, LENGTH_SIZE, MAX_FRAME_LENGTH } from "./format";
 import { checkKey, writeKey } from "./keys";
 import { encodeValue } from "./value-codec";
 import type { StoreKey, StoreValue } from "./values";
-
-/** Stands for "no value" in `encodeFrame`: the frame records that the key was deleted. */
-export const DELETED: unique symbol = Symbol("deleted");
-export type Deleted = typeof DELETED;
 
 // Frames are encoded one at a time through one writer, so that a put allocates no buffer but the
 // frame it hands out. A value's own code (a Map subclass's iterator, say) can encode a frame while

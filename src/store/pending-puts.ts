@@ -1,4 +1,4 @@
-import type { BoxIndex, IndexEntry } from "./box-index";
+import type { BoxIndex, IndexEntry } from "./key-index";
 import type { StoreKey } from "./values";
 
 /** A put or deletion whose append has not finished, and what it replaced in the index. */

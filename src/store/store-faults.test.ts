@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { BoxStore } from "./box-store";
+import type { StoreBox } from "./box";
 import { CompactionError } from "./compaction";
-import { FaultFileSystem, type FileOperation } from "./fault-file-system";
 import { encodeFrame } from "./frame-writer";
-import { MemoryFileSystem } from "./memory-file-system";
-import type { StoreBox } from "./store-box";
+import { BoxStore } from "./store";
+import { FaultFileSystem, type FileOperation } from "./testing/fault-file-system";
+import { MemoryFileSystem } from "./testing/memory-file-system";
 import type { StoreKey, StoreValue } from "./values";
 
 const PATH = "/docs/settings.box";

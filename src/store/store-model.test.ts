@@ -1,10 +1,11 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { BoxStore } from "./box-store";
-import { FaultFileSystem } from "./fault-file-system";
-import { DELETED, encodeFrame } from "./frame-writer";
-import { MemoryFileSystem } from "./memory-file-system";
-import type { StoreBox } from "./store-box";
+import type { StoreBox } from "./box";
+import { DELETED } from "./format";
+import { encodeFrame } from "./frame-writer";
+import { BoxStore } from "./store";
+import { FaultFileSystem } from "./testing/fault-file-system";
+import { MemoryFileSystem } from "./testing/memory-file-system";
 import { type StoreKey, type StoreValue, StringList } from "./values";
 
 // Random runs of writes, reopenings, compactions, failed appends and crashes, checked after

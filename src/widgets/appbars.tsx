@@ -4,12 +4,13 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { type Ref, useImperativeHandle, useRef } from "react";
-import { useNavigator, useScreenContext } from "../navigation";
+import { useNavigator } from "../navigation";
 import { Titles } from "../strings/titles";
 import { CharacterTabs } from "./character-tabs";
 import { collapseOf, titleRowHeight } from "./header-collapse";
 import { openMoreMenu } from "./menus";
 import { PlainAppBar } from "./plain-app-bar";
+import { useScreenContext } from "./screen-context";
 
 /** What the home screen tells its title bar while a tab's list scrolls. */
 export interface HomeHeaderHandle {

@@ -2,13 +2,14 @@ import { createTheme } from "@mui/material/styles";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScreenContext } from "../navigation";
 import type { FileShare, TextShare } from "../platform/share-sheet";
 import { Links } from "../providers/links";
 import { SoundsProvider } from "../providers/sounds-provider";
 import { ThemeProvider } from "../providers/theme-provider";
-import { BoxStore, MemoryFileSystem, type StoreValue } from "../store";
+import { BoxStore, type StoreValue } from "../store";
+import { MemoryFileSystem } from "../store/testing/memory-file-system";
 import { BottomSheets } from "./bottom-sheets";
+import type { ScreenContext } from "./screen-context";
 
 const platform = vi.hoisted(() => ({
   loads: [] as string[],

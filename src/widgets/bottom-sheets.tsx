@@ -7,13 +7,13 @@ import WbSunnyIcon from "@mui/icons-material/WbSunny";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import type { ReactElement } from "react";
-import type { ScreenContext } from "../navigation";
 import { loadAsset } from "../platform/asset-bundle";
 import { shareFile, shareText } from "../platform/share-sheet";
 import { Links } from "../providers/links";
 import { favoriteEntry, favoritesOrNone } from "../providers/sounds-provider";
 import { assetKey } from "../strings/sounds";
 import { menuRow } from "./menu-row";
+import type { ScreenContext } from "./screen-context";
 
 export const BottomSheets = {
   /**

@@ -64,7 +64,6 @@ export function CharacterTabs(props: { selected: number; onSelect(index: number)
   const area = useRef<HTMLSpanElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const selected = useRef(props.selected);
-  selected.current = props.selected;
   const bounce = useBounceRefs("x");
   const { scrollerRef: bounceScroller } = bounce;
   const scrollerRef = useCallback(
@@ -92,7 +91,11 @@ export function CharacterTabs(props: { selected: number; onSelect(index: number)
     box.style.width = `${tab.offsetWidth}px`;
   };
   const placeRef = useRef(place);
-  placeRef.current = place;
+  // Before the effects below read them: the selection and placement of this commit.
+  useLayoutEffect(() => {
+    selected.current = props.selected;
+    placeRef.current = place;
+  });
 
   // The first placement, and every one after a label changes size (the web font arriving),
   // happens in a resize observation: after layout, before paint, without a layout of its own.

@@ -4,11 +4,11 @@ import OpenInBrowserIcon from "@mui/icons-material/OpenInBrowser";
 import List from "@mui/material/List";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { type Theme, useTheme } from "@mui/material/styles";
-import { type ReactElement, startTransition, useCallback, useEffect, useState } from "react";
+import { type ReactElement, useCallback, useState } from "react";
 import { type Navigator, useNavigationStack, useNavigator } from "../navigation";
-import { whenIdle } from "../platform/idle-queue";
 import { Links } from "../providers/links";
 import { Url } from "../providers/url";
+import { useLaterParts } from "../state/startup-progress";
 import { AppColors, cssColor } from "../styles/colors";
 import { PaddingValues } from "../styles/constants";
 import { useBounceRefs } from "./bounce-scroll";
@@ -103,14 +103,14 @@ export function AppDrawer() {
 /**
  * Whether the drawer's list may be built yet. Mounting the drawer builds its whole panel in one
  * go, inside the commit, where no tap can interrupt it; without the list, that is a fraction of
- * the work. The list follows in an idle period as a transition, or at once when the drawer is
+ * the work. The list follows when the start-up plan comes to it, or at once when the drawer is
  * asked open or a swipe from the edge begins, before the panel can come into view.
  */
 function useFilledLater(open: boolean): { readonly done: boolean; now(): void } {
-  const [done, setDone] = useState(open);
-  if (open && !done) setDone(true);
-  useEffect(() => whenIdle(() => startTransition(() => setDone(true))), []);
-  return { done, now: () => setDone(true) };
+  const planned = useLaterParts().drawerList;
+  const [asked, setAsked] = useState(open);
+  if (open && !asked) setAsked(true);
+  return { done: asked || planned, now: () => setAsked(true) };
 }
 
 AppDrawer.drawerTile = drawerTile;

@@ -1,7 +1,7 @@
-// The sheets and the drawer are not needed for the first frame: they load in a chunk of their
-// own, fetched in idle time after start-up (`preloadMenus`), so that a first long press or tap
-// on a menu button finds them ready.
-import { preloadSheetHost, type ScreenContext } from "../navigation";
+// The sheets and the drawer are not needed for the first frame: they load in chunks of their
+// own, fetched by the start-up plan after the first frame, so that a first long press or tap on
+// a menu button finds them ready.
+import type { ScreenContext } from "./screen-context";
 
 const loadSheets = () => import("./bottom-sheets");
 
@@ -32,10 +32,7 @@ export function openMoreMenu(context: ScreenContext): void {
 export const loadDrawer = () =>
   import("./drawer").then((module) => ({ default: module.AppDrawer }));
 
-/**
- * Fetches the menus' chunks, and the host that draws the sheets, ahead of their first use. A
- * failure here is left to the part's own load when it is wanted.
- */
-export function preloadMenus(): void {
-  for (const load of [loadSheets, preloadSheetHost, loadDrawer]) load().catch(() => {});
+/** Fetches the sheets' code ahead of the first sheet; a failure is left to the press. */
+export function preloadSheets(): void {
+  loadSheets().catch(() => {});
 }

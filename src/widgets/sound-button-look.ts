@@ -1,5 +1,6 @@
 import type { Theme } from "@mui/material/styles";
 import { AppColors, cssColor, type ScreenBackground } from "../styles/colors";
+import { BorderRadii, PaddingValues } from "../styles/constants";
 
 export interface SoundButtonLook {
   /** ARGB fill, or null for a button drawn with its shadows and title only. */
@@ -37,7 +38,7 @@ const tileVariableSets = new WeakMap<Theme, TileVariables>();
 
 /**
  * The look of every tile under `theme` as custom properties for the grid that holds them: a
- * fill per `fillKey`, the opacity and the button label style. A tile refers to these and never
+ * fill per `fillKey`, the opacity, the button label style, and the tile's padding and radius. A tile refers to these and never
  * reads the theme itself, so that a theme change restyles the tiles without rendering them.
  * Made once per theme.
  */
@@ -54,6 +55,8 @@ export function tileVariables(theme: Theme): TileVariables {
       "--tile-label-font-size": length(fontSize),
       "--tile-label-font-weight": String(fontWeight ?? ""),
       "--tile-label-letter-spacing": length(letterSpacing),
+      "--tile-padding": length(PaddingValues.soundButton),
+      "--tile-radius": length(BorderRadii.soundButton),
     };
     for (const [key, name] of keyNames) {
       const { fill } = soundButtonLook(theme, name);

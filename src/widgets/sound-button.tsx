@@ -6,12 +6,13 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
-import type { ScreenContext } from "../navigation";
 import { soundTitle } from "../strings/sounds";
 import { fitLabel } from "./label-fit";
 import { openSoundMenu } from "./menus";
 import { PressGesture } from "./press-gesture";
+import type { ScreenContext } from "./screen-context";
 import "./sound-button.css";
 import { fillKey } from "./sound-button-look";
 
@@ -58,20 +59,32 @@ export interface SoundButtonProps {
 export const SoundButton = memo(function SoundButton({ character, sound }: SoundButtonProps) {
   const actions = useContext(SoundActionsContext);
   if (!actions) throw new Error("A SoundButton stands inside a SoundActionsScope");
-  // The gesture outlives renders; it always acts on what the latest render showed.
+  // The gesture outlives renders; it always acts on what the latest committed render showed.
   const latest = useRef({ character, sound, actions });
-  latest.current = { character, sound, actions };
-  const gesture = useRef<PressGesture | null>(null);
-  gesture.current ??= new PressGesture({
-    prepare: () => latest.current.actions.prepare(latest.current.character, latest.current.sound),
-    tap: () => latest.current.actions.play(latest.current.character, latest.current.sound),
-    openMenu: () => latest.current.actions.openMenu(latest.current.character, latest.current.sound),
+  useLayoutEffect(() => {
+    latest.current = { character, sound, actions };
   });
-  useEffect(() => () => gesture.current?.dispose(), []);
+  const [press] = useState(
+    () =>
+      new PressGesture({
+        prepare: () => {
+          const { actions, character, sound } = latest.current;
+          actions.prepare(character, sound);
+        },
+        tap: () => {
+          const { actions, character, sound } = latest.current;
+          actions.play(character, sound);
+        },
+        openMenu: () => {
+          const { actions, character, sound } = latest.current;
+          actions.openMenu(character, sound);
+        },
+      }),
+  );
+  useEffect(() => () => press.dispose(), [press]);
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => (label.current ? fitLabel(label.current) : undefined), []);
 
-  const press = gesture.current;
   return (
     <button
       type="button"

@@ -1,10 +1,10 @@
 import { useTheme } from "@mui/material/styles";
 import { memo, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
-import { useScreenContext } from "../navigation";
 import { whenIdle } from "../platform/idle-queue";
 import { useSoundsProvider } from "../providers/provider-context";
 import { PaddingValues } from "../styles/constants";
 import { gridGeometry, rowsHeight } from "./grid-geometry";
+import { useScreenContext } from "./screen-context";
 import { SoundActionsScope, SoundButton, useSoundActions } from "./sound-button";
 import { tileVariables } from "./sound-button-look";
 import { type GridItem, gridItems } from "./sounds-grid-items";

@@ -2,9 +2,9 @@ import { mkdtemp, rm, symlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BoxStore } from "./box-store";
-import type { StoreFileSystem } from "./file-system";
-import { MemoryFileSystem } from "./memory-file-system";
+import type { StoreFileSystem } from "../file-system";
+import { BoxStore } from "../store";
+import { MemoryFileSystem } from "../testing/memory-file-system";
 import { NodeFileSystem } from "./node-file-system";
 
 let root: string;

@@ -2,7 +2,7 @@
 // access handles, so every operation is a request to a dedicated worker (opfs.worker.ts), and
 // the answer comes back as a reply with the request's id.
 
-import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "./file-system";
+import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../file-system";
 import {
   errorFromData,
   isOpfsReply,

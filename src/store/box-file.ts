@@ -1,7 +1,7 @@
-import type { BoxIndex } from "./box-index";
 import { FileLock } from "./file-lock";
 import type { AppendFile, StoreFileSystem } from "./file-system";
 import { Messages } from "./format";
+import type { BoxIndex } from "./key-index";
 import { PendingPuts } from "./pending-puts";
 
 /** Where a box's files are. */

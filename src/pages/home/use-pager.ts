@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { prefersReducedMotion } from "../platform/reduced-motion";
+import { prefersReducedMotion } from "../../platform/reduced-motion";
 
 export interface Pager {
   readonly selected: number;

@@ -1,6 +1,6 @@
-import { boxFiles, openBoxState } from "./box-open";
+import { StoreBox } from "./box";
 import type { StoreFileSystem } from "./file-system";
-import { StoreBox } from "./store-box";
+import { boxFiles, openBoxState } from "./recovery";
 
 /**
  * The boxes of one store directory. Boxes are named case-insensitively: a name is lower-cased

@@ -1,7 +1,7 @@
 // The file-system port on Node's fs/promises, for the box tool, tests and benchmarks. This is the
 // only module of the store that may import from node:*.
 import { type FileHandle, lstat, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
-import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "./file-system";
+import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../file-system";
 
 /** Writes all of `bytes` at the handle's position; a file write may take fewer bytes per call. */
 async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {

@@ -127,8 +127,8 @@ export function isOpfsReply(data: unknown): data is OpfsReply {
 
 /**
  * A copy of `bytes` in a buffer of exactly their length, with the transfer list that moves it.
- * The sender's own buffer is never put in a transfer list: that would detach it under the caller,
- * and cloning a view would send its whole underlying buffer. One copy, then a move.
+ * The port leaves the caller's bytes with the caller, so its buffer is never put in a transfer
+ * list, and cloning a view would send its whole underlying buffer. One copy, then a move.
  */
 export function transferableCopy(bytes: Uint8Array): {
   bytes: Uint8Array<ArrayBuffer>;

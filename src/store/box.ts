@@ -1,8 +1,8 @@
-import type { IndexEntry } from "./box-index";
-import type { BoxState } from "./box-state";
+import type { BoxState } from "./box-file";
 import { compactBox, shouldCompact } from "./compaction";
-import { Messages } from "./format";
-import { DELETED, type Deleted, encodeFrame } from "./frame-writer";
+import { DELETED, type Deleted, Messages } from "./format";
+import { encodeFrame } from "./frame-writer";
+import type { IndexEntry } from "./key-index";
 import type { PendingPut } from "./pending-puts";
 import { copyValue, type StoreKey, type StoreValue } from "./values";
 
@@ -139,7 +139,6 @@ export class StoreBox {
         // The handle is there and the file ends where expected, except after a failure.
         const file = state.file && !state.tornTail ? state.file : await state.appendHandle();
         const offset = state.appendOffset;
-        // Taken before the append, which may keep or transfer the frame's bytes.
         const length = frame.length;
         try {
           await file.append(frame);

@@ -1,4 +1,4 @@
-import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "./file-system";
+import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../file-system";
 
 /** Every call the port offers, handle calls included (a close of any handle is "close"). */
 export type FileOperation =

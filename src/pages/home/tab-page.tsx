@@ -1,9 +1,9 @@
 import { memo, type ReactNode, useCallback } from "react";
-import { PaddingValues } from "../styles/constants";
-import { useBounceRefs } from "../widgets/bounce-scroll";
-import { tabId, tabPanelId } from "../widgets/character-tabs";
-import { tabRowHeight, titleRowHeight } from "../widgets/header-collapse";
-import { SoundsGrid } from "../widgets/sounds-grid";
+import { PaddingValues } from "../../styles/constants";
+import { useBounceRefs } from "../../widgets/bounce-scroll";
+import { tabId, tabPanelId } from "../../widgets/character-tabs";
+import { tabRowHeight, titleRowHeight } from "../../widgets/header-collapse";
+import { SoundsGrid } from "../../widgets/sounds-grid";
 
 export interface TabPageProps {
   index: number;

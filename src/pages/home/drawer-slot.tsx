@@ -1,6 +1,6 @@
 import { Suspense, useState } from "react";
-import { lazyOrNothing, useNavigationStack } from "../navigation";
-import { loadDrawer } from "../widgets/menus";
+import { lazyOrNothing, useNavigationStack } from "../../navigation";
+import { loadDrawer } from "../../widgets/menus";
 
 const AppDrawer = lazyOrNothing("drawer", loadDrawer);
 

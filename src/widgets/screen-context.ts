@@ -1,14 +1,9 @@
 import { type Theme, useTheme } from "@mui/material/styles";
 import { useMemo } from "react";
+import { type Navigator, type SheetContent, useNavigator, useStackHandle } from "../navigation";
 import { useSoundsProvider, useThemeProvider } from "../providers/provider-context";
 import type { SheetContext, SoundsProvider } from "../providers/sounds-provider";
 import type { ThemeProvider } from "../providers/theme-provider";
-import {
-  type Navigator,
-  type SheetContent,
-  useNavigator,
-  useStackHandle,
-} from "./navigation-context";
 
 /**
  * A screen position, handed to the menu builders: the theme in effect there, the shared state

@@ -1,9 +1,9 @@
-import { BoxIndex, type IndexEntry } from "./box-index";
-import { type BoxFiles, BoxState } from "./box-state";
+import { type BoxFiles, BoxState } from "./box-file";
 import { printLine } from "./diagnostics";
 import { joinPath, type StoreFileSystem } from "./file-system";
 import { CHECKSUM_SIZE, COMPACTION_FILE_SUFFIX, DATA_FILE_EXTENSION, Messages } from "./format";
 import { walkFrames } from "./frame-reader";
+import { BoxIndex, type IndexEntry } from "./key-index";
 import { ValueReader } from "./value-codec";
 import type { StoreKey } from "./values";
 

@@ -1,4 +1,4 @@
-import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "./file-system";
+import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../file-system";
 
 /** A file's bytes, shared by every name and handle that refers to it, as an inode would be. */
 class Node {

@@ -1,12 +1,13 @@
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useMemo, useRef } from "react";
-import { useSoundsProvider } from "../providers/provider-context";
-import { Appbars, type HomeHeaderHandle } from "../widgets/appbars";
-import { Footer } from "../widgets/footer";
-import { alignedScrollTop, collapseOf } from "../widgets/header-collapse";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { useSoundsProvider } from "../../providers/provider-context";
+import { useLaterParts } from "../../state/startup-progress";
+import { Appbars, type HomeHeaderHandle } from "../../widgets/appbars";
+import { Footer } from "../../widgets/footer";
+import { alignedScrollTop, collapseOf } from "../../widgets/header-collapse";
+import { useBuiltPages } from "./built-pages";
 import { DrawerSlot } from "./drawer-slot";
 import { TabPage } from "./tab-page";
-import { useDeferredParts } from "./use-deferred-parts";
 import { usePager } from "./use-pager";
 
 /**
@@ -32,7 +33,9 @@ export function HomePage() {
   const pager = usePager(characters.length, showPage);
 
   const selected = useRef(pager.selected);
-  selected.current = pager.selected;
+  useLayoutEffect(() => {
+    selected.current = pager.selected;
+  });
 
   // The visible list drives the bar. Lists still at their start take the bar's collapse, so
   // that a swipe to them finds the bar as it is.
@@ -53,8 +56,9 @@ export function HomePage() {
   }, []);
   const footer = useMemo(() => <Footer />, []);
 
-  const deferred = useDeferredParts(pager.selected, characters.length);
-  // The bar is built again only when the selection moves, not with every deferred part.
+  const later = useLaterParts();
+  const isBuilt = useBuiltPages(pager.selected, characters.length, later.neighbours);
+  // The bar is built again only when the selection moves, not with every later part.
   const { select } = pager;
   const appBar = useMemo(
     () => Appbars.primary({ selected: pager.selected, onSelect: select, handle: header }),
@@ -90,14 +94,14 @@ export function HomePage() {
             index={index}
             character={character}
             active={index === pager.selected}
-            built={deferred.isBuilt(index)}
-            footer={deferred.footers ? footer : null}
+            built={isBuilt(index)}
+            footer={later.footers ? footer : null}
             onScroll={onPageScroll}
             register={registerPage}
           />
         ))}
       </div>
-      <DrawerSlot ready={deferred.drawer} />
+      <DrawerSlot ready={later.drawer} />
     </div>
   );
 }
