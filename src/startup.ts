@@ -11,7 +11,7 @@ import {
   documentsFileSystem,
   getApplicationDocumentsDirectory,
 } from "./platform/documents-directory";
-import { holdIdleJobsUntil, whenIdle } from "./platform/idle-queue";
+import { afterNextFrame, holdIdleJobsUntil, whenIdle } from "./platform/idle-queue";
 import { registerServiceWorker } from "./platform/service-worker";
 import { setStatusBarColor } from "./platform/status-bar";
 import { SoundsProvider } from "./providers/sounds-provider";
@@ -45,11 +45,18 @@ function buildGraph(): AppGraph & { readonly audio: AudioPlayer } {
 export function startup(container: HTMLElement): void {
   setStatusBarColor(0x00000000);
   const graph = buildGraph();
+  // Started before the first render rather than from its effects: the documents directory and
+  // the tab lock are asked for first, and they and the store's worker answer while the first
+  // frame is being built.
+  void graph.opening.start();
   graph.audio.resumeOnFirstGesture(window);
   graph.navigation.start();
 
   const app = createElement(MyApp, { graph });
   createRoot(container).render(import.meta.env.DEV ? createElement(StrictMode, null, app) : app);
+  // The audio context, made before any tap needs it; it stays suspended until a gesture. The
+  // first one on a page starts the audio output, too long a task to put before the first frame.
+  afterNextFrame(() => graph.audio.prepareContext());
 
   const later = afterFirstFrame(graph.progress, {
     drawer: () => void preloadDrawer(),
