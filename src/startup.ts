@@ -1,7 +1,7 @@
 // Start-up, in one place: the run's objects are made here and handed to the top of the tree,
 // and the work that the first frame goes without is planned here (see startup-plan.ts).
-import { createElement, StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { type ComponentChild, render } from "preact";
+import { createElement, type ReactElement, StrictMode } from "react";
 import { type AppGraph, MyApp } from "./app";
 import { openBoxes, StoreOpening } from "./app-root";
 import { browserHistory, NavigationStack, preloadSheetHost, type SheetContent } from "./navigation";
@@ -11,6 +11,7 @@ import {
   documentsFileSystem,
   getApplicationDocumentsDirectory,
 } from "./platform/documents-directory";
+import { type EarlyTap, takeEarlyTaps } from "./platform/early-taps";
 import { afterNextFrame, holdIdleJobsUntil, whenIdle } from "./platform/idle-queue";
 import { registerServiceWorker } from "./platform/service-worker";
 import { setStatusBarColor } from "./platform/status-bar";
@@ -41,6 +42,26 @@ function buildGraph(): AppGraph & { readonly audio: AudioPlayer } {
   };
 }
 
+/**
+ * Renders `element` into `container` over the pre-rendered first frame: Preact's own render
+ * keeps the nodes it finds there and corrects whatever the build guessed differently (a window
+ * of another size than the phone it assumed, reduced motion), where the React-compatible
+ * createRoot would empty the container first and build every node anew. The element is typed
+ * by React's types, which the compatibility layer follows; at run time it is Preact's.
+ */
+function renderOver(container: HTMLElement, element: ReactElement): void {
+  render(element as unknown as ComponentChild, container);
+}
+
+/** Plays the taps made on the pre-rendered first frame, in order, as the tiles would have. */
+function playEarlyTaps(provider: SoundsProvider, taps: readonly EarlyTap[]): void {
+  for (const { page, tile } of taps) {
+    const character = provider.getCharacters()[page];
+    const sound = character === undefined ? undefined : provider.getSounds().get(character)?.[tile];
+    if (character !== undefined && sound !== undefined) void provider.playSound(character, sound);
+  }
+}
+
 /** Runs once per page: status bar, the run's objects, the first frame, then the rest. */
 export function startup(container: HTMLElement): void {
   setStatusBarColor(0x00000000);
@@ -52,8 +73,14 @@ export function startup(container: HTMLElement): void {
   graph.audio.resumeOnFirstGesture(window);
   graph.navigation.start();
 
+  // The taps made before this code ran: their clips load while the tree is built. The capture
+  // ends here, in the same task as the render below puts the tiles' own handlers in place.
+  const early = takeEarlyTaps();
+  if (early.context) graph.audio.prepareContext(early.context);
+  playEarlyTaps(graph.soundsProvider, early.taps);
+
   const app = createElement(MyApp, { graph });
-  createRoot(container).render(import.meta.env.DEV ? createElement(StrictMode, null, app) : app);
+  renderOver(container, import.meta.env.DEV ? createElement(StrictMode, null, app) : app);
   // The audio context, made before any tap needs it; it stays suspended until a gesture. The
   // first one on a page starts the audio output, too long a task to put before the first frame.
   afterNextFrame(() => graph.audio.prepareContext());

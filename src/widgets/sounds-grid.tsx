@@ -28,7 +28,8 @@ const readWindowSize = (): Size => ({ width: window.innerWidth, height: window.i
  * pending, as it has while other grids are being built.
  */
 function viewportSize(): Size {
-  if (typeof window === "undefined") return { width: 0, height: 851 };
+  // Without a window (the first frame rendered at build time), the phone it is made for.
+  if (typeof window === "undefined") return { width: 393, height: 851 };
   if (!windowSize) {
     window.addEventListener("resize", () => (windowSize = readWindowSize()), { passive: true });
     windowSize = readWindowSize();
