@@ -1,12 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { assetServerPlugin } from "./build/plugins/asset-server.ts";
+import { compileHintsPlugin } from "./build/plugins/compile-hints.ts";
+import { cspPlugin } from "./build/plugins/content-security-policy.ts";
+import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
 import { preactRuntimePlugin } from "./build/plugins/preact-runtime.ts";
 import { prerenderPlugin } from "./build/plugins/prerender.ts";
-import { compileHintsPlugin } from "./compile-hints.config.ts";
-import { cspPlugin } from "./csp.config.ts";
-import { fontPreloadPlugin } from "./preload.config.ts";
-import { pwaPlugin } from "./pwa.config.ts";
-import { assetServerPlugin } from "./scripts/asset-server.ts";
+import { pwaPlugin } from "./build/plugins/pwa.ts";
 
 export default defineConfig({
   plugins: [

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
-import { assetServerPlugin } from "../../scripts/asset-server";
+import { assetServerPlugin } from "../../build/plugins/asset-server";
 
 export interface Harness {
   /** Base URL of the server, ending in "/". */

@@ -1,7 +1,8 @@
 // Asks Chromium to compile every function of the entry chunk while the file streams in, on a
 // background thread, instead of lazily on the main thread as each is first called. Nearly all
-// of them run during start-up anyway, and under a phone's CPU that lazy compilation held the
-// first frame back by about a fifth of a second. Other browsers read the line as a comment.
+// of them run during start-up anyway, and on a phone's CPU compiling them one by one as they are
+// called holds the first frame back (bench/startup.bench.ts measures start-up under such a CPU).
+// Other browsers read the line as a comment.
 import type { Plugin } from "vite";
 
 const hint = "//# allFunctionsCalledOnLoad";

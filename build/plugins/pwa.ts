@@ -2,7 +2,7 @@
 // worker that precaches the shell, the fonts and every clip.
 import type { PluginOption } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
-import { encodeAssetPath } from "./src/platform/asset-path.ts";
+import { encodeAssetPath } from "../../src/platform/asset-path.ts";
 
 type ManifestTransform = NonNullable<VitePWAOptions["workbox"]["manifestTransforms"]>[number];
 

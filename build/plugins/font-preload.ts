@@ -6,9 +6,15 @@ import type { Plugin } from "vite";
 const firstScreenWeights = ["500", "600", "900"];
 
 export function fontPreloadPlugin(): Plugin {
+  // Vite's resolved base ends in "/" (or is "./" for a relative build), so a bundle file name
+  // appended to it is the URL the page asks for, wherever the app is deployed.
+  let base = "/";
   return {
     name: "zelk-font-preload",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
@@ -24,7 +30,7 @@ export function fontPreloadPlugin(): Plugin {
               rel: "preload",
               as: "font",
               type: "font/woff2",
-              href: `/${file}`,
+              href: `${base}${file}`,
               crossorigin: "",
             },
             injectTo: "head" as const,
