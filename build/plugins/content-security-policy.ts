@@ -3,7 +3,7 @@
 // preamble is an inline script.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 
 /** The policy for a page whose inline scripts hash to `scriptHashes` ('sha256-...'). */
@@ -39,7 +39,7 @@ export function cspPlugin(): Plugin {
     name: "zelk-content-security-policy",
     apply: (_config, env) => env.command === "build" || env.isPreview === true,
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     transformIndexHtml: {
       // After every other plugin has written its part of the page, inline scripts included.
