@@ -18,7 +18,7 @@ export const baselinePaths = {
   staticWithRead: "/bench-static-read/",
 } as const;
 
-function pageHtml(scripts: readonly string[]): string {
+function pageHtml(audio: string, modules: readonly string[]): string {
   const character = SoundStrings.characters[0] ?? "";
   const files = SoundStrings.sounds.get(character) ?? [];
   const buttons = files
@@ -27,7 +27,10 @@ function pageHtml(scripts: readonly string[]): string {
         `<button class="sound-button" data-url="/${escapeHtml(encodeAssetPath(assetKey(character, file)))}">${escapeHtml(soundTitle(file))}</button>`,
     )
     .join("\n");
-  const tags = scripts.map((src) => `<script type="module" src="${src}"></script>`).join("\n");
+  const tags = [
+    `<script src="${audio}"></script>`,
+    ...modules.map((src) => `<script type="module" src="${src}"></script>`),
+  ].join("\n");
   return `<!doctype html>
 <html lang="en-US">
 <head>
@@ -49,10 +52,15 @@ ${buttons}
 `;
 }
 
-const audioScript = `const context = new AudioContext();
+// A classic script in the head, so that its listener is there before the first tile shows: a
+// module would run only after the parse, and a tap in between would be lost. The context is
+// made right after the first frame, as the app makes its own.
+const audioScript = `let context;
+requestAnimationFrame(() => setTimeout(() => (context ??= new AudioContext())));
 document.addEventListener("click", async (event) => {
   const button = event.target.closest(".sound-button");
   if (!button) return;
+  context ??= new AudioContext();
   context.resume();
   const bytes = await (await fetch(button.dataset.url)).arrayBuffer();
   const buffer = await context.decodeAudioData(bytes);
@@ -72,10 +80,10 @@ console.log("Theme from box: " + (text || "light"));
 export function writeBaselinePages(outDir: string): void {
   const staticDir = join(outDir, "bench-static");
   mkdirSync(staticDir, { recursive: true });
-  writeFileSync(join(staticDir, "index.html"), pageHtml(["./page.js"]));
+  writeFileSync(join(staticDir, "index.html"), pageHtml("./page.js", []));
   writeFileSync(join(staticDir, "page.js"), audioScript);
   const readDir = join(outDir, "bench-static-read");
   mkdirSync(readDir, { recursive: true });
-  writeFileSync(join(readDir, "index.html"), pageHtml(["../bench-static/page.js", "./read.js"]));
+  writeFileSync(join(readDir, "index.html"), pageHtml("../bench-static/page.js", ["./read.js"]));
   writeFileSync(join(readDir, "read.js"), readScript);
 }
