@@ -12,7 +12,7 @@ import {
   getApplicationDocumentsDirectory,
 } from "./platform/documents-directory";
 import { type EarlyTap, takeEarlyTaps } from "./platform/early-taps";
-import { afterNextFrame, holdIdleJobsUntil, whenIdle } from "./platform/idle-queue";
+import { holdIdleJobsUntil, whenIdle } from "./platform/idle-queue";
 import { registerServiceWorker } from "./platform/service-worker";
 import { setStatusBarColor } from "./platform/status-bar";
 import { SoundsProvider } from "./providers/sounds-provider";
@@ -76,14 +76,11 @@ export function startup(container: HTMLElement): void {
   // The taps made before this code ran: their clips load while the tree is built. The capture
   // ends here, in the same task as the render below puts the tiles' own handlers in place.
   const early = takeEarlyTaps();
-  if (early.context) graph.audio.prepareContext(early.context);
+  if (early.context) graph.audio.adoptContext(early.context);
   playEarlyTaps(graph.soundsProvider, early.taps);
 
   const app = createElement(MyApp, { graph });
   renderOver(container, import.meta.env.DEV ? createElement(StrictMode, null, app) : app);
-  // The audio context, made before any tap needs it; it stays suspended until a gesture. The
-  // first one on a page starts the audio output, too long a task to put before the first frame.
-  afterNextFrame(() => graph.audio.prepareContext());
 
   const later = afterFirstFrame(graph.progress, {
     drawer: () => void preloadDrawer(),

@@ -61,13 +61,9 @@ export class AudioPlayer {
     this.buffer(context, key).catch(() => {});
   }
 
-  /**
-   * Makes the page's context ahead of the first play, suspended until a gesture resumes it, or
-   * takes over `made`, a context the page made before this player existed.
-   */
-  prepareContext(made?: AudioContext): void {
-    if (made && !this.context) this.context = made;
-    else this.audioContext();
+  /** Takes over `made`, a context the page made before this player existed, as its own. */
+  adoptContext(made: AudioContext): void {
+    this.context ??= made;
   }
 
   /** Resumes a context that the browser holds suspended until a user gesture. */
