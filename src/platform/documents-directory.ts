@@ -21,15 +21,27 @@ export function getApplicationDocumentsDirectory(): Promise<string> {
   return documents;
 }
 
-/** The page's one file system for the store; its worker starts with the first operation. */
+const startWorker = () =>
+  new Worker(new URL("../store/adapters/opfs.worker.ts", import.meta.url), {
+    type: "module",
+    name: "opfs",
+  });
+
+/**
+ * The page's one file system for the store. Its worker starts here, with the page's code,
+ * rather than at the store's first operation, so that its script loads while the documents
+ * directory and the tab lock are being asked for; it touches no file until it is asked to.
+ */
 export function documentsFileSystem(): StoreFileSystem {
-  fileSystem ??= new OpfsFileSystem(
-    () =>
-      new Worker(new URL("../store/adapters/opfs.worker.ts", import.meta.url), {
-        type: "module",
-        name: "opfs",
-      }),
-  );
+  if (!fileSystem) {
+    let started: Worker | undefined;
+    try {
+      started = startWorker();
+    } catch {
+      // The first operation starts it again and fails the way the store reports.
+    }
+    fileSystem = new OpfsFileSystem(() => started ?? startWorker());
+  }
   return fileSystem;
 }
 
