@@ -12,6 +12,8 @@ const [firstSound = ""] = SoundStrings.sounds.get(first) ?? [];
 interface RenderReport {
   /** #root's markup as the page delivered it, before any script of the app ran. */
   delivered: string;
+  /** #root's markup once the app's first render has run. */
+  rendered: string;
   /** What the app's first render changed in it: each a node path and what differs. */
   changes: string[];
 }
@@ -24,7 +26,7 @@ interface RenderReport {
  * declaration).
  */
 function watchFirstRender(): void {
-  const report: RenderReport = { delivered: "", changes: [] };
+  const report: RenderReport = { delivered: "", rendered: "", changes: [] };
   Reflect.set(window, "firstRender", report);
   const path = (node: Node | null): string => {
     const steps: string[] = [];
@@ -93,6 +95,7 @@ function watchFirstRender(): void {
             queueMicrotask(() => {
               record(observer.takeRecords());
               observer.disconnect();
+              report.rendered = root.innerHTML;
             });
           }
           return state;
@@ -105,12 +108,49 @@ function watchFirstRender(): void {
 const firstRender = (page: Page) =>
   page.evaluate(() => Reflect.get(window, "firstRender") as RenderReport);
 
+/** `html` with every element's attributes in order and each style attribute as the browser
+ * writes it, so that two serialisations of the same nodes compare equal. */
+function normalised(page: Page, html: string): Promise<string> {
+  return page.evaluate((markup) => {
+    const template = document.createElement("template");
+    template.innerHTML = markup;
+    const probe = document.createElement("div");
+    for (const element of template.content.querySelectorAll("*")) {
+      const attributes = [...element.attributes].map((each) => [each.name, each.value] as const);
+      for (const [name] of attributes) element.removeAttribute(name);
+      for (const [name, value] of attributes.sort(([a], [b]) => a.localeCompare(b))) {
+        probe.setAttribute("style", value);
+        element.setAttribute(name, name === "style" ? probe.style.cssText : value);
+      }
+    }
+    return template.innerHTML;
+  }, html);
+}
+
+/** The app's own first render into an empty #root, at the same size: what the build must
+ * have written. */
+async function renderedFromScratch(page: Page): Promise<string> {
+  await page.route("/", async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /<div id="root">[\s\S]*?<\/div><script>/,
+      '<div id="root"></div><script>',
+    );
+    await route.fulfill({ response, body });
+  });
+  await page.goto("/");
+  await expect.poll(async () => (await firstRender(page)).rendered).not.toBe("");
+  const { rendered } = await firstRender(page);
+  await page.unroute("/");
+  return rendered;
+}
+
 for (const [stored, background] of [
   [undefined, "rgb(255, 255, 255)"],
   ["dark", "rgb(15, 15, 15)"],
   ["black", "rgb(0, 0, 0)"],
 ] as const) {
-  test(`the app's first render keeps the pre-rendered frame as it is, ${stored ?? "nothing"} stored`, async ({
+  test(`the pre-rendered frame is the app's own first render and is kept as it is, ${stored ?? "nothing"} stored`, async ({
     page,
   }) => {
     if (stored) await seedBoxFiles(page, { settings: boxBytes([["theme", stored]]) });
@@ -130,6 +170,9 @@ for (const [stored, background] of [
     expect(report.changes).toEqual([]);
     await expect.poll(() => screenBackground(page)).toBe(background);
     expect(warnings).toEqual([]);
+    // Nothing was written over the frame, so it must be what the app renders by itself.
+    const fresh = await renderedFromScratch(page);
+    expect(await normalised(page, report.delivered)).toBe(await normalised(page, fresh));
   });
 }
 
@@ -165,4 +208,21 @@ test("a tap on the pre-rendered frame before the code has booted plays once, whe
   await tile.click();
   await expect.poll(() => sourceStartCount(page)).toBe(2);
   expect(lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
+});
+
+test.describe("on a window wider than the phone the frame was made for", () => {
+  test.use({ viewport: { width: 600, height: 900 } });
+
+  test("the grid is laid out again for the window once the app has taken the frame over", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const grid = page.getByRole("tabpanel", { name: first, exact: true }).locator(".sounds-grid");
+    // 600 less the margins is 566: three columns of about 177.33 by 80.61.
+    await expect
+      .poll(() => grid.evaluate((element) => getComputedStyle(element).gridTemplateColumns))
+      .toMatch(/^177\.3\d*px 177\.3\d*px 177\.3\d*px$/);
+    const tile = await page.locator(".sound-button").first().boundingBox();
+    expect(tile?.height).toBeCloseTo(80.61, 1);
+  });
 });

@@ -1,6 +1,6 @@
 // Start-up, in one place: the run's objects are made here and handed to the top of the tree,
 // and the work that the first frame goes without is planned here (see startup-plan.ts).
-import { type ComponentChild, render } from "preact";
+import { type ComponentChild, hydrate, render } from "preact";
 import { createElement, type ReactElement, StrictMode } from "react";
 import { type AppGraph, MyApp } from "./app";
 import { openBoxes, StoreOpening } from "./app-root";
@@ -19,6 +19,7 @@ import { SoundsProvider } from "./providers/sounds-provider";
 import { ThemeProvider } from "./providers/theme-provider";
 import { preloadRoutes } from "./routes";
 import { afterFirstFrame, runAfterFirstFrame } from "./startup-plan";
+import { adoptFirstFrame } from "./state/first-frame-adoption";
 import { StartupProgress } from "./state/startup-progress";
 import { BoxStore } from "./store";
 import { preloadSheets } from "./widgets/menus";
@@ -43,14 +44,21 @@ function buildGraph(): AppGraph & { readonly audio: AudioPlayer } {
 }
 
 /**
- * Renders `element` into `container` over the pre-rendered first frame: Preact's own render
- * keeps the nodes it finds there and corrects whatever the build guessed differently (a window
- * of another size than the phone it assumed, reduced motion), where the React-compatible
- * createRoot would empty the container first and build every node anew. The element is typed
- * by React's types, which the compatibility layer follows; at run time it is Preact's.
+ * Renders `element` into `container`. When the container holds the pre-rendered first frame and
+ * the run starts as that frame does, on the home screen alone, the render takes the frame's
+ * nodes over as they are (Preact's hydrate, which writes none of them). A run that starts on
+ * another screen (a deep link, a reload with pages open) renders afresh instead, since the
+ * frame would not be its first. The element is typed by React's types, which the
+ * compatibility layer follows; at run time it is Preact's.
  */
-function renderOver(container: HTMLElement, element: ReactElement): void {
-  render(element as unknown as ComponentChild, container);
+function renderOver(container: HTMLElement, element: ReactElement, homeAlone: boolean): void {
+  const vnode = element as unknown as ComponentChild;
+  if (container.firstChild && homeAlone) {
+    adoptFirstFrame(() => hydrate(vnode, container));
+    return;
+  }
+  container.replaceChildren();
+  render(vnode, container);
 }
 
 /** Plays the taps made on the pre-rendered first frame, in order, as the tiles would have. */
@@ -80,7 +88,8 @@ export function startup(container: HTMLElement): void {
   playEarlyTaps(graph.soundsProvider, early.taps);
 
   const app = createElement(MyApp, { graph });
-  renderOver(container, import.meta.env.DEV ? createElement(StrictMode, null, app) : app);
+  const root = import.meta.env.DEV ? createElement(StrictMode, null, app) : app;
+  renderOver(container, root, graph.navigation.entries.length === 0);
 
   const later = afterFirstFrame(graph.progress, {
     drawer: () => void preloadDrawer(),
