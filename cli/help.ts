@@ -7,17 +7,22 @@ Commands:
                           {"frames":[{"offset":0,"length":24,"key":"theme","value":"dark"}],
                            "damagedAt":null}, with "deleted":true in place of a deletion's value.
   get DIR BOX KEY         Print the value under KEY in the box BOX of the store directory DIR.
-  put DIR BOX KEY JSON    Store the value JSON under KEY; returns once its frame is in the file.
+                          It only reads: a box that needs repair fails, saying so.
+  put DIR BOX KEY JSON    Store the value JSON under KEY; returns once its frame is on the disk.
   delete DIR BOX KEY      Remove KEY with a deletion frame.
   compact DIR BOX         Compact the box's data file now, if it holds any dead frame.
   help                    Show this text.
 
 Options:
   --int-key               KEY is an integer key (0 to 4294967295) instead of a text key.
+  --no-sync               put, delete, compact: return once the frame is written, without
+                          waiting for it to reach the disk (a compaction is flushed anyway).
 
-get, put, delete and compact open the box as the app does: DIR must exist; the data file
-DIR/BOX.box is created when missing, a damaged end is cut off ("Recovering corrupted box.") and
-a lone compaction file is restored ("Restoring compacted file."). Box names are lower-cased.
+put, delete and compact open the box as the app does: DIR must exist; the data file DIR/BOX.box
+is created when missing, a damaged end is cut off ("Recovering corrupted box.") and a lone
+compaction file is restored ("Restoring compacted file."). Box names are lower-cased. While a
+command has a box open, it holds DIR/BOX.box.lock; another command on that box waits for it
+up to 5 seconds, then fails.
 
 Values given to put: JSON strings, numbers, booleans, null and arrays become strings, integers
 (whole numbers) or doubles, booleans, null and general lists; an object becomes a map with text

@@ -33,3 +33,14 @@ export function toJson(value: StoreValue): Json {
   if (value instanceof StringList) return { $stringList: [...value] };
   throw new TypeError("A value of an unknown kind.");
 }
+
+/** JSON text, as JSON.stringify writes it, except that -0 keeps its sign. */
+export function jsonText(json: Json): string {
+  if (typeof json === "number") return Object.is(json, -0) ? "-0" : JSON.stringify(json);
+  if (json === null || typeof json !== "object") return JSON.stringify(json);
+  if (Array.isArray(json)) return `[${json.map(jsonText).join(",")}]`;
+  const members = Object.entries(json).map(
+    ([key, item]) => `${JSON.stringify(key)}:${jsonText(item)}`,
+  );
+  return `{${members.join(",")}}`;
+}

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { type FileHandle, mkdtemp, open, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -66,11 +66,57 @@ describe("box tool", () => {
     const file = join(dir, "settings.box");
     await writeFile(file, concat(encodeFrame("theme", "dark"), Uint8Array.of(30, 0)));
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    expect(await box("compact", dir, "settings")).toBe(0);
     expect(await box("get", dir, "settings", "theme")).toBe(0);
     expect(log.mock.calls).toEqual([["Recovering corrupted box."]]);
     log.mockRestore();
     expect(out).toEqual(['"dark"']);
     expect((await readFile(file)).length).toBe(24);
+  });
+
+  it.each([
+    [
+      "a torn end",
+      { "settings.box": concat(encodeFrame("theme", "dark"), Uint8Array.of(30, 0)) },
+      "it is damaged from offset 24 on.",
+    ],
+    [
+      "only a compaction file",
+      { "settings.boxc": encodeFrame("theme", "dark") },
+      "only its compaction file is there.",
+    ],
+  ])(
+    "gets without repairing %s: says the file needs repair and changes nothing",
+    async (_name, files, why) => {
+      for (const [name, bytes] of Object.entries(files)) await writeFile(join(dir, name), bytes);
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      expect(await box("get", dir, "settings", "theme")).toBe(1);
+      expect(log).not.toHaveBeenCalled();
+      log.mockRestore();
+      expect(err).toEqual([
+        `box: The data file ${join(dir, "settings.box")} needs repair, which a read-only open does not do: ${why}`,
+      ]);
+      expect((await readdir(dir)).sort()).toEqual(Object.keys(files).sort());
+      for (const [name, bytes] of Object.entries(files)) {
+        expect(new Uint8Array(await readFile(join(dir, name)))).toEqual(bytes);
+      }
+    },
+  );
+
+  it("gets from a missing box without creating its file", async () => {
+    expect(await box("get", dir, "settings", "theme")).toBe(1);
+    expect(err[0]).toContain('No value under the key "theme"');
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it("prints -0 with its sign", async () => {
+    expect(await box("put", dir, "settings", "zero", "-0")).toBe(0);
+    expect(await box("put", dir, "settings", "zeros", "[-0, 0, 1.5]")).toBe(0);
+    expect(await box("get", dir, "settings", "zero")).toBe(0);
+    expect(await box("get", dir, "settings", "zeros")).toBe(0);
+    expect(await box("dump", join(dir, "settings.box"), "--json")).toBe(0);
+    expect(out.slice(0, 2)).toEqual(["-0", "[-0,0,1.5]"]);
+    expect(out[2]).toContain('"key":"zero","value":-0}');
   });
 
   it("compacts when asked, keeping the live frames", async () => {
@@ -142,6 +188,23 @@ describe("box tool", () => {
     expect(err).toEqual([
       "box: Cannot read, unknown typeId: 12. Did you forget to register an adapter?",
     ]);
+  });
+
+  it.each([
+    [[], 1],
+    [["--no-sync"], 0],
+  ])("flushes a put to the disk before it returns, unless told %j", async (flags, flushes) => {
+    const probe = await open(join(dir, "probe"), "w");
+    const handles = Object.getPrototypeOf(probe) as FileHandle;
+    await probe.close();
+    await box("put", dir, "settings", "theme", '"x"'); // the data file exists from here on
+    const spy = vi.spyOn(handles, "datasync");
+    try {
+      expect(await box("put", dir, "settings", "theme", '"dark"', ...flags)).toBe(0);
+      expect(spy).toHaveBeenCalledTimes(flushes);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("prints its help, which says how kinds without JSON print", async () => {

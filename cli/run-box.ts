@@ -10,7 +10,7 @@ import {
 } from "../src/store";
 import { NodeFileSystem } from "../src/store/adapters/node-file-system";
 import { HELP } from "./help";
-import { fromJson, type Json, toJson } from "./json-values";
+import { fromJson, type Json, jsonText, toJson } from "./json-values";
 
 export interface Output {
   out(line: string): void;
@@ -68,24 +68,24 @@ const COMMANDS: Record<string, Command> = {
   get: { operands: 3, options: ["--int-key"], run: get },
   put: {
     operands: 4,
-    options: ["--int-key"],
+    options: ["--int-key", "--no-sync"],
     run: async ([dir = "", name = "", key = "", json = ""], options) => {
       const value = parseJson(json);
-      await withBox(dir, name, (box) => box.put(parseKey(key, options), value));
+      await withBox(dir, name, writing(options), (box) => box.put(parseKey(key, options), value));
     },
   },
   delete: {
     operands: 3,
-    options: ["--int-key"],
+    options: ["--int-key", "--no-sync"],
     run: async ([dir = "", name = "", key = ""], options) => {
-      await withBox(dir, name, (box) => box.delete(parseKey(key, options)));
+      await withBox(dir, name, writing(options), (box) => box.delete(parseKey(key, options)));
     },
   },
   compact: {
     operands: 2,
-    options: [],
-    run: async ([dir = "", name = ""]) => {
-      await withBox(dir, name, (box) => box.compact());
+    options: ["--no-sync"],
+    run: async ([dir = "", name = ""], options) => {
+      await withBox(dir, name, writing(options), (box) => box.compact());
     },
   },
 };
@@ -98,37 +98,51 @@ async function dump([file = ""]: string[], options: Set<string>, io: Output): Pr
         ? { offset, length, key, deleted: true }
         : { offset, length, key, value: toJson(value) },
     );
-    io.out(JSON.stringify({ frames: listed, damagedAt }));
+    io.out(jsonText({ frames: listed, damagedAt }));
     return;
   }
   for (const { key, value, offset, length } of frames) {
-    const shown = value === DELETED ? "deleted" : `value=${JSON.stringify(toJson(value))}`;
+    const shown = value === DELETED ? "deleted" : `value=${jsonText(toJson(value))}`;
     io.out(`offset=${offset} length=${length} key=${JSON.stringify(key)} ${shown}`);
   }
   io.out(damagedAt === null ? "undamaged" : `first unusable frame at offset ${damagedAt}`);
 }
 
 async function get([dir = "", name = "", key = ""]: string[], options: Set<string>, io: Output) {
-  await withBox(dir, name, async (box) => {
+  // Read-only: nothing is created, restored or repaired, and a box that needs it says so.
+  await withBox(dir, name, { readOnly: true }, async (box) => {
     const storeKey = parseKey(key, options);
     if (!box.has(storeKey)) {
       throw new Error(`No value under the key ${JSON.stringify(storeKey)} in box "${box.name}".`);
     }
-    io.out(JSON.stringify(toJson(box.get(storeKey))));
+    io.out(jsonText(toJson(box.get(storeKey))));
   });
 }
 
-/** Opens the box as the app does, runs `task`, and closes the box again. */
+interface OpenMode {
+  /** Opened to read only: nothing is created, restored or repaired. */
+  readOnly?: boolean;
+  /** Writes reach the device before the command returns. */
+  sync?: boolean;
+}
+
+/** The writing commands flush to the device unless --no-sync says they need not. */
+function writing(options: Set<string>): OpenMode {
+  return { sync: !options.has("--no-sync") };
+}
+
+/** Opens the box as the app does (or to read only), runs `task`, and closes the box again. */
 async function withBox(
   dir: string,
   name: string,
+  mode: OpenMode,
   task: (box: StoreBox) => Promise<void>,
 ): Promise<void> {
   const found = await stat(dir).catch(() => null);
   if (!found?.isDirectory()) throw new Error(`No such directory: ${dir}`);
-  const store = new BoxStore(new NodeFileSystem());
+  const store = new BoxStore(new NodeFileSystem({ sync: mode.sync ?? false }));
   store.initialize(dir);
-  const box = await store.open(name);
+  const box = await store.open(name, { readOnly: mode.readOnly ?? false });
   try {
     await task(box);
   } finally {

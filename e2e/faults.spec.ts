@@ -1,17 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
-import { encodeFrame } from "../src/store";
+import { crc32, encodeFrame } from "../src/store";
 import {
   addFavorite,
   boxFileBytes,
   favoriteTitles,
   moreButton,
   openApp,
+  openSoundMenu,
   reloadApp,
   screen,
   sheetRow,
   tapClip,
 } from "./app-driver";
 import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
+import { seedBoxFiles } from "./helpers/box-files";
 
 // Storage under faults, through the whole app: what the user sees, what the console says, and
 // what the box files hold afterwards. The service worker stays out of the way, so that the
@@ -64,47 +66,80 @@ async function appendToBoxFile(page: Page, name: string, bytes: readonly number[
   }).toPass();
 }
 
-const noFileSystem = [
+const light = "rgb(255, 255, 255)";
+const noOpfs = "Reflect.deleteProperty(StorageManager.prototype, 'getDirectory')";
+const refusedOpfs = `StorageManager.prototype.getDirectory = () =>
+  Promise.reject(new DOMException("Storage is disabled for this site.", "SecurityError"))`;
+const refusedIndexedDb = `IDBFactory.prototype.open = () => {
+  throw new DOMException("IndexedDB is disabled.", "InvalidStateError");
+}`;
+
+for (const fault of [
   {
     name: "the browser has no getDirectory",
-    install: () => {
-      Reflect.deleteProperty(StorageManager.prototype, "getDirectory");
-    },
+    install: [noOpfs],
+    line: "Documents directory: IndexedDB; OPFS passed over: Error: this browser has no Origin Private File System",
+    kept: true,
   },
   {
     name: "getDirectory throws",
-    install: () => {
-      StorageManager.prototype.getDirectory = () =>
-        Promise.reject(new DOMException("Storage is disabled for this site.", "SecurityError"));
-    },
+    install: [refusedOpfs],
+    line: "Documents directory: IndexedDB; OPFS passed over: SecurityError: Storage is disabled for this site.",
+    kept: true,
   },
-];
-
-for (const fault of noFileSystem) {
-  test(`when ${fault.name}, the app still shows and plays in black, says why, and shows no error`, async ({
+  {
+    name: "neither OPFS nor IndexedDB works",
+    install: [noOpfs, refusedIndexedDb],
+    line: "Documents directory: memory, for this run only; OPFS passed over: Error: this browser has no Origin Private File System; IndexedDB passed over: InvalidStateError: IndexedDB is disabled.",
+    kept: false,
+  },
+]) {
+  test(`when ${fault.name}, the app says where its boxes went, stores a theme choice and shows no error`, async ({
     page,
   }) => {
-    const lines: string[] = [];
     const errors: string[] = [];
-    page.on("console", (message) => lines.push(message.text()));
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.addInitScript(fault.install);
+    for (const script of fault.install) await page.addInitScript(script);
     await page.addInitScript(recordSourceStarts);
-    await page.goto("/");
-    await expect
-      .poll(() => lines.some((line) => line.startsWith("No documents directory")))
-      .toBe(true);
+    const lines = await openApp(page);
+    expect(lines.filter((line) => line.startsWith("Documents directory"))).toEqual([fault.line]);
+    await expect.poll(() => homeBackground(page)).toBe(light);
     await tapClip(page, ...clip);
     await expect.poll(() => sourceStartCount(page)).toBe(1);
-    // A theme choice needs the settings box, which never opens: it changes nothing.
-    await chooseTheme(page, "Light theme");
-    expect(await homeBackground(page)).toBe(black);
-    expect(lines.filter((line) => line.startsWith("Theme from box"))).toEqual([]);
+    await chooseTheme(page, "Dark theme");
+    await expect.poll(() => homeBackground(page)).toBe(dark);
+    // Memory keeps the boxes for the run only: a reload starts with nothing stored.
+    await reloadApp(page, lines);
+    const themeLines = lines.filter((line) => line.startsWith("Theme from box"));
+    expect(themeLines.at(-1)).toBe(fault.kept ? "Theme from box: dark" : "Theme from box: light");
     await expect(page.getByRole("alert")).toHaveCount(0);
-    await expect(page.locator("body")).not.toContainText(/error|failed/i);
     expect(errors).toEqual([]);
   });
 }
+
+test("a box that cannot be opened is named on the console, and adding a favourite then closes the menu and prints the store's error", async ({
+  page,
+}) => {
+  // A whole frame, its checksum right, whose value has a reserved tag: the open fails.
+  const frame = encodeFrame("allFavorites", "x");
+  frame[6 + "allFavorites".length] = 12;
+  const body = frame.subarray(0, frame.length - 4);
+  new DataView(frame.buffer, frame.byteOffset).setUint32(body.length, crc32(body), true);
+  await seedBoxFiles(page, { favorites: [...frame] });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const lines = await openApp(page);
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("The boxes could not be opened")))
+    .toEqual([expect.stringMatching(/^The boxes could not be opened: \w+Error: ./)]);
+  await openSoundMenu(page, ...clip);
+  await sheetRow(page, "Add to favorites").click();
+  await expect(sheetRow(page, "Share")).toBeHidden();
+  expect(lines.filter((line) => line.startsWith("Could not change"))).toEqual([
+    expect.stringContaining('Box not found: "favorites"'),
+  ]);
+  expect(errors).toEqual([]);
+});
 
 test("a second tab waits in the black theme and plays clips, then takes over when the first closes", async ({
   context,
@@ -185,6 +220,26 @@ test("a quota error on an append undoes the put, says why on the console, and th
   await page.getByRole("button", { name: "Favorites", exact: true }).click();
   await expect.poll(() => favoriteTitles(page)).toEqual(["BOOM!", "Brace for awesome"]);
   await expect(screen(page, "Favorites")).toBeVisible();
+});
+
+test("a quota of one byte at first start leaves the boxes closed and says why on the console", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.overrideQuotaForOrigin", {
+    origin: new URL(baseURL ?? "").origin,
+    quotaSize: 1,
+  });
+  await page.goto("/");
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("The boxes could not be opened: ")))
+    .toHaveLength(1);
+  expect(lines.filter((line) => line.startsWith("Theme from box"))).toEqual([]);
+  expect(await homeBackground(page)).toBe(black);
 });
 
 test("a part of the app whose code cannot be fetched shows nothing, says why, and leaves the rest running", async ({

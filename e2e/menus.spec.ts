@@ -206,16 +206,16 @@ test("a sheet dragged down by a finger closes, and its history entry goes with i
   expect(page.url()).toBe("about:blank");
 });
 
-test("the keyboard opens the sound menu, reaches its rows, and Escape gives focus back", async ({
+test("the keyboard opens the sound menu on its first row, reaches the next, and Escape gives focus back", async ({
   page,
 }) => {
   await openApp(page);
   const boom = await soundButton(page, zelk, "BOOM!.mp3");
   await boom.focus();
   await page.keyboard.press("Shift+F10");
-  await expect(sheetRow(page, "Add to favorites")).toBeVisible();
-  await page.keyboard.press("Tab");
   await expect(sheetRow(page, "Add to favorites")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(sheetRow(page, "Share")).toBeFocused();
   await page.keyboard.press("Escape");
   await expect(sheetRow(page, "Share")).toBeHidden();
   await expect(boom).toBeFocused();

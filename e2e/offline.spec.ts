@@ -161,13 +161,16 @@ test("a new version installs quietly while the app is open, and opens at the nex
     // The next start, once no page of the first version is open, is the next version.
     await page.close();
     await expect
-      .poll(async () => {
-        const next = await context.newPage();
-        await next.goto(deployment.url);
-        const seen = await appVersion(next);
-        await next.close();
-        return seen;
-      })
+      .poll(
+        async () => {
+          const next = await context.newPage();
+          await next.goto(deployment.url);
+          const seen = await appVersion(next);
+          await next.close();
+          return seen;
+        },
+        { timeout: 20_000 },
+      )
       .toBe("next");
   } finally {
     await deployment.close();

@@ -83,6 +83,33 @@ test("a truncated file takes the next append at its new end", async ({ page }) =
   expect(bytes).toEqual([1, 2, 9]);
 });
 
+test("on handles whose getSize, truncate, flush and close answer with promises, every call lands in order", async ({
+  page,
+}) => {
+  await openHarness(page, harness.url);
+  const state = await page.evaluate(async () => {
+    const fs = window.platform.promiseHandleFileSystem();
+    const file = await fs.openAppend("/p.box");
+    await file.append(new Uint8Array([1, 2, 3]));
+    await file.append(new Uint8Array([4, 5]));
+    await file.truncate(4);
+    await file.append(new Uint8Array([9]));
+    const size = await file.size();
+    await file.close();
+    // A close that had not finished would still hold the file's one sync handle.
+    const again = await fs.openAppend("/p.box");
+    await again.append(new Uint8Array([7]));
+    await again.close();
+    const before = [...(await fs.readFile("/p.box"))];
+    const writer = await fs.openWrite("/p.boxc");
+    await writer.write(new Uint8Array([8]));
+    await writer.close();
+    await fs.rename("/p.boxc", "/p.box");
+    return { size, before, after: [...(await fs.readFile("/p.box"))] };
+  });
+  expect(state).toEqual({ size: 5, before: [1, 2, 3, 4, 9, 7], after: [8] });
+});
+
 test("a rename replaces the existing target and closes what was open on either file", async ({
   page,
 }) => {
@@ -211,7 +238,7 @@ test.describe("the box store on OPFS", () => {
       await box.put("allFavorites", ["Bo/c.mp3"]);
       return { repaired, repairedSize };
     });
-    expect(console).toEqual(["Recovering corrupted box."]);
+    expect(console).toEqual(["Documents directory: OPFS", "Recovering corrupted box."]);
     expect(state).toEqual({ repaired: ["Bo/a.mp3"], repairedSize: whole });
     await page.reload();
     const after = await page.evaluate(async () =>

@@ -1,90 +1,57 @@
 import { describe, expect, it } from "vitest";
-import { pcmBytes, readWav, targetPeak, trimAndNormalise } from "./clip-audio";
+import { cutAndFade, cutPoints, floatBytes, fromFloatBytes, soundSpan } from "./clip-audio";
 
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const u16 = (n: number) => [n & 0xff, (n >>> 8) & 0xff];
-const u32 = (n: number) => [...u16(n & 0xffff), ...u16(n >>> 16)];
+// At 1000 Hz one sample is one millisecond, so margins read directly in samples.
+const rate = 1000;
+const clip = (...parts: number[][]) => Float32Array.from(parts.flat());
+const quiet = (n: number, level = 0.001) => Array<number>(n).fill(level); // -60 dBFS
+const loud = (n: number) => Array.from({ length: n }, (_, i) => (i % 2 ? -0.5 : 0.5));
 
-function fmt(channels = 1, bits = 16, format = 1): number[] {
-  const rate = 22050;
-  return [
-    ...ascii("fmt "),
-    ...u32(16),
-    ...u16(format),
-    ...u16(channels),
-    ...u32(rate),
-    ...u32((rate * channels * bits) / 8),
-    ...u16((channels * bits) / 8),
-    ...u16(bits),
-  ];
-}
-
-function wav(...chunks: number[][]): Uint8Array {
-  return Uint8Array.from([...ascii("RIFF"), ...u32(0), ...ascii("WAVE"), ...chunks.flat()]);
-}
-
-const data = (samples: number[], declared = samples.length * 2) => [
-  ...ascii("data"),
-  ...u32(declared),
-  ...samples.flatMap((s) => u16(s & 0xffff)),
-];
-
-describe("readWav", () => {
-  it.each([
-    [
-      "a data size left unfilled by a piped synthesiser reads to the end",
-      wav(fmt(), data([1, -2, 3], 0x7ffff000)),
-      [1, -2, 3],
-    ],
-    [
-      "an odd-sized chunk before the data is skipped with its pad byte",
-      wav(fmt(), [...ascii("LIST"), ...u32(3), 7, 7, 7, 0], data([-32768, 32767])),
-      [-32768, 32767],
-    ],
-  ])("%s", (_fault, bytes, samples) => {
-    expect([...readWav(bytes).samples]).toEqual(samples);
-    expect(readWav(bytes).sampleRate).toBe(22050);
+describe("cutPoints", () => {
+  it("the cut leaves only the lead before the first sound above -40 dBFS", () => {
+    const samples = clip(quiet(80), [0.005], quiet(20), loud(100), quiet(500));
+    const cut = cutPoints(samples, rate, { leadMs: 2, tailMs: 60 });
+    expect(cut.start).toBe(101 - 2);
+    expect(cut.end).toBe(201 + 60);
   });
 
-  it.each([
-    ["bytes that are not a WAV", Uint8Array.from(ascii("ID3 not a wave")), /not a WAV/],
-    ["stereo samples taken as mono", wav(fmt(2), data([1, 2])), /unsupported/],
-    ["8-bit samples taken as 16-bit", wav(fmt(1, 8), data([1])), /unsupported/],
-    ["compressed samples taken as PCM", wav(fmt(1, 16, 3), data([1])), /unsupported/],
-    ["data without a format", wav(data([1])), /before its format/],
-    ["a WAV with no samples at all", wav(fmt()), /no data chunk/],
-  ])("%s is refused", (_fault, bytes, message) => {
-    expect(() => readWav(bytes)).toThrow(message);
+  it("an onset at the very first sample is not cut before the clip", () => {
+    expect(cutPoints(clip(loud(10), quiet(10)), rate).start).toBe(0);
+  });
+
+  it("a later start moves only the cut's beginning, for an encoder that smears the onset", () => {
+    const samples = clip(quiet(50), loud(100), quiet(100));
+    expect(cutPoints(samples, rate, { onsetShift: 3 }).start).toBe(49 + 3);
+  });
+
+  it("a clip that never rises above the end level is an error, not an empty file", () => {
+    expect(() => cutPoints(clip(quiet(100)), rate)).toThrow(/silent/);
+    expect(soundSpan(clip(quiet(100)), -50)).toBeUndefined();
   });
 });
 
-describe("trimAndNormalise", () => {
-  // At 1000 Hz one sample is one millisecond, so margins read directly in samples.
-  const pcm = (samples: number[]) => ({ sampleRate: 1000, samples: Int16Array.from(samples) });
-  const speech = [...Array(10).fill(0), 1000, -2000, 500, ...Array(10).fill(3)];
+describe("cutAndFade", () => {
+  const samples = Float32Array.from({ length: 300 }, () => 0.5);
+  const out = cutAndFade(samples, rate, { start: 100, end: 250 }, 2, 50);
 
-  it("silence around the speech is cut but the lead-in and tail margins are kept", () => {
-    const out = trimAndNormalise(pcm(speech), 2, 4);
-    expect(out.samples.length).toBe(2 + 3 + 4);
-    expect(out.samples[2]).toBe(Math.round((1000 * targetPeak) / 2000));
+  it("keeps exactly the cut span", () => {
+    expect(out.length).toBe(150);
   });
 
-  it("quiet and loud voices end at the same peak", () => {
-    const peaks = [100, 20000].map((level) => {
-      const out = trimAndNormalise(pcm([0, level, -level / 2, 0]));
-      return Math.max(...out.samples.map(Math.abs));
-    });
-    expect(peaks).toEqual([targetPeak, targetPeak]);
+  it("starts and ends at silence so that neither cut clicks", () => {
+    expect(out[0]).toBe(0);
+    expect(out.at(-1)).toBeCloseTo(0, 6);
   });
 
-  it("a clip of pure silence is an error, not an empty file", () => {
-    expect(() => trimAndNormalise(pcm([0, 0, 0]))).toThrow(/only silence/);
+  it("leaves the sound between the fades untouched", () => {
+    expect([...out.subarray(2, 100)].every((x) => x === 0.5)).toBe(true);
   });
 });
 
-describe("pcmBytes", () => {
-  it("negative samples and byte order survive the trip to the encoder", () => {
-    const bytes = pcmBytes({ sampleRate: 1000, samples: Int16Array.from([-2, 258]) });
-    expect([...bytes]).toEqual([0xfe, 0xff, 0x02, 0x01]);
+describe("float bytes", () => {
+  it("samples survive the trip to an audio tool and back, from any offset", () => {
+    const samples = Float32Array.of(-1, 0.25, 1e-7);
+    const bytes = Uint8Array.from([9, ...floatBytes(samples)]).subarray(1);
+    expect([...fromFloatBytes(bytes)]).toEqual([...samples]);
   });
 });

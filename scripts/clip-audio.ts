@@ -1,86 +1,86 @@
-// Sample-level steps between the speech synthesiser and the MP3 encoder: read the WAV that
-// espeak-ng writes to a pipe, cut the silence around the speech and bring every clip to the same
-// peak level, so that taps on different characters sound equally loud.
+// Sample-level steps of clip making: where the sound of a clip starts and ends, the cut that
+// makes the first sound land at the instant of the tap, and the fades that keep the cuts silent.
+import { fromDb } from "./loudness";
 
-export interface Pcm {
-  readonly sampleRate: number;
-  /** Signed 16-bit mono samples. */
-  readonly samples: Int16Array;
+/** The level the shipped clips' first sound is judged at, and the level a clip's end is cut at. */
+export const onsetDb = -40;
+export const endDb = -50;
+
+export interface Cut {
+  /** First kept sample. */
+  readonly start: number;
+  /** One past the last kept sample. */
+  readonly end: number;
 }
 
-/** Peak level every clip is scaled to: about -1 dBFS, clear of clipping after MP3 encoding. */
-export const targetPeak = 29_000;
-
-/**
- * Reads a 16-bit PCM mono WAV. A "data" chunk whose size runs past the end of the bytes is read
- * to the end: espeak-ng writing to a pipe cannot seek back to fill in the real size.
- */
-export function readWav(bytes: Uint8Array): Pcm {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
-  if (bytes.length < 12 || tag(0) !== "RIFF" || tag(8) !== "WAVE") {
-    throw new Error("not a WAV file");
-  }
-  let sampleRate = 0;
-  for (let at = 12; at + 8 <= bytes.length; ) {
-    const id = tag(at);
-    const size = view.getUint32(at + 4, true);
-    const body = at + 8;
-    if (id === "fmt ") {
-      if (size < 16) throw new Error("WAV format chunk is too short");
-      const format = view.getUint16(body, true);
-      const channels = view.getUint16(body + 2, true);
-      const bits = view.getUint16(body + 14, true);
-      if (format !== 1 || channels !== 1 || bits !== 16) {
-        throw new Error(`unsupported WAV: format ${format}, ${channels} channels, ${bits} bits`);
-      }
-      sampleRate = view.getUint32(body + 4, true);
-    } else if (id === "data") {
-      if (sampleRate === 0) throw new Error("WAV data comes before its format");
-      const end = Math.min(bytes.length, body + size);
-      const samples = new Int16Array(Math.floor((end - body) / 2));
-      for (let i = 0; i < samples.length; i++) samples[i] = view.getInt16(body + 2 * i, true);
-      return { sampleRate, samples };
-    }
-    // Chunks are padded to an even length.
-    at = body + size + (size % 2);
-  }
-  throw new Error("WAV has no data chunk");
-}
-
-/**
- * Cuts leading and trailing silence, keeping a short lead-in and a longer tail so that soft
- * onsets and decays survive, and scales the rest to `targetPeak`. Speech that never rises
- * above the noise floor is an error, not an empty clip.
- */
-export function trimAndNormalise(pcm: Pcm, leadMs = 15, tailMs = 60): Pcm {
-  const { samples, sampleRate } = pcm;
-  let peak = 0;
-  for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
-  const floor = Math.max(64, peak * 0.01);
+/** First and one past the last sample above `thresholdDb` dBFS; undefined for silence. */
+export function soundSpan(
+  samples: Float32Array,
+  thresholdDb: number,
+): { first: number; last: number } | undefined {
+  const threshold = fromDb(thresholdDb);
   let first = 0;
-  while (first < samples.length && Math.abs(samples[first] ?? 0) < floor) first++;
-  let last = samples.length - 1;
-  while (last > first && Math.abs(samples[last] ?? 0) < floor) last--;
-  if (first >= samples.length) throw new Error("the synthesiser produced only silence");
-
-  const start = Math.max(0, first - Math.round((sampleRate * leadMs) / 1000));
-  const end = Math.min(samples.length, last + 1 + Math.round((sampleRate * tailMs) / 1000));
-  const gain = targetPeak / peak;
-  const out = new Int16Array(end - start);
-  for (let i = 0; i < out.length; i++) {
-    const scaled = Math.round((samples[start + i] ?? 0) * gain);
-    out[i] = Math.max(-32768, Math.min(32767, scaled));
-  }
-  return { sampleRate, samples: out };
+  while (first < samples.length && Math.abs(samples[first] ?? 0) <= threshold) first++;
+  if (first === samples.length) return undefined;
+  let last = samples.length;
+  while (last > first && Math.abs(samples[last - 1] ?? 0) <= threshold) last--;
+  return { first, last };
 }
 
-/** Little-endian bytes of the samples, the raw input the MP3 encoder reads. */
-export function pcmBytes(pcm: Pcm): Uint8Array {
-  const bytes = new Uint8Array(pcm.samples.length * 2);
-  const view = new DataView(bytes.buffer);
-  pcm.samples.forEach((sample, i) => {
-    view.setInt16(2 * i, sample, true);
-  });
-  return bytes;
+/**
+ * Where to cut a clip that is already at its final level: `leadMs` before the first sample above
+ * the onset level, so that its first sound comes within the target of the start however the
+ * encoder smears it, and `tailMs` after the last sample above the end level, room for a fade.
+ */
+export function cutPoints(
+  samples: Float32Array,
+  sampleRate: number,
+  { leadMs = 1, tailMs = 60, onsetShift = 0 } = {},
+): Cut {
+  const onset = soundSpan(samples, onsetDb);
+  const sound = soundSpan(samples, endDb);
+  if (onset === undefined || sound === undefined) throw new Error("the clip is silent");
+  const lead = Math.round((leadMs * sampleRate) / 1000);
+  const tail = Math.round((tailMs * sampleRate) / 1000);
+  return {
+    start: Math.max(0, onset.first - lead + onsetShift),
+    end: Math.min(samples.length, sound.last + tail),
+  };
+}
+
+/**
+ * The kept samples, faded in over the lead (all of it below the onset level, so the fade only
+ * keeps the cut from clicking) and faded out over the tail on a raised cosine, so the clip ends
+ * at silence without a click.
+ */
+export function cutAndFade(
+  samples: Float32Array,
+  sampleRate: number,
+  cut: Cut,
+  fadeInMs = 1,
+  fadeOutMs = 50,
+): Float32Array {
+  const out = samples.slice(cut.start, cut.end);
+  const fadeIn = Math.min(out.length, Math.round((fadeInMs * sampleRate) / 1000));
+  for (let i = 0; i < fadeIn; i++) out[i] = (out[i] ?? 0) * (i / fadeIn);
+  const fadeOut = Math.min(out.length, Math.round((fadeOutMs * sampleRate) / 1000));
+  for (let i = 0; i < fadeOut; i++) {
+    const at = out.length - fadeOut + i;
+    out[at] = (out[at] ?? 0) * 0.5 * (1 + Math.cos((Math.PI * (i + 1)) / fadeOut));
+  }
+  return out;
+}
+
+export function scale(samples: Float32Array, gainDb: number): Float32Array {
+  const gain = fromDb(gainDb);
+  return samples.map((x) => x * gain);
+}
+
+/** Raw little-endian float bytes, the form the audio tools read and write on a pipe. */
+export function floatBytes(samples: Float32Array): Uint8Array {
+  return new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+}
+
+export function fromFloatBytes(bytes: Uint8Array): Float32Array {
+  return new Float32Array(bytes.slice().buffer, 0, bytes.length >> 2);
 }

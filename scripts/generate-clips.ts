@@ -1,135 +1,64 @@
 // Speaks every clip title of the catalogue in its character's voice and writes the MP3s under
 // public/assets/sounds/<character>/<file name>, then removes any file or folder there that the
-// catalogue no longer names, so the tree always matches the catalogue exactly.
-// Needs espeak-ng and lame on PATH; the app's build does not, because the MP3s are committed.
-// Re-running it rewrites only clips whose bytes changed. Usage: npm run clips
-
-import { execFile } from "node:child_process";
-import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import { availableParallelism } from "node:os";
+// catalogue no longer names, so the tree always matches the catalogue exactly. Each clip starts
+// at its first sound and is at the common loudness once decoded (see master-clip.ts).
+// Needs espeak-ng, festival with the voices in voices.ts, sox and ffmpeg on PATH; the app's build
+// does not, because the MP3s are committed. The same tools make the same bytes, and a re-run
+// rewrites only clips whose bytes changed. Usage: npm run clips [-- <character or file filter>]
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { SoundStrings, soundTitle } from "../src/strings/sounds";
-import { pcmBytes, readWav, trimAndNormalise } from "./clip-audio";
-
-interface Voice {
-  /** espeak-ng language voice. */
-  readonly language: string;
-  /** espeak-ng voice variant (a file under its voices/!v directory). */
-  readonly variant: string;
-  /** 0 to 99. */
-  readonly pitch: number;
-  /** Words per minute. */
-  readonly speed: number;
-}
-
-const voices: Readonly<Record<string, Voice>> = {
-  "Captain Zelk": { language: "en-us", variant: "m3", pitch: 35, speed: 165 },
-  "Mo Pickles": { language: "en-gb-x-gbclan", variant: "m2", pitch: 55, speed: 185 },
-  "Granny Vortex": { language: "en-gb-scotland", variant: "grandma", pitch: 70, speed: 210 },
-  "Professor Fig": { language: "en-gb-x-rp", variant: "m1", pitch: 60, speed: 175 },
-  Widget: { language: "en-us", variant: "robosoft3", pitch: 80, speed: 170 },
-  "Sir Wobbleton": { language: "en-gb-x-rp", variant: "grandpa", pitch: 45, speed: 135 },
-  "Lulu Sparks": { language: "en-us", variant: "f5", pitch: 85, speed: 190 },
-  Grumbleton: { language: "en-gb-x-gbcwmd", variant: "m4", pitch: 10, speed: 120 },
-  "Dr Noodle": { language: "en-029", variant: "m5", pitch: 50, speed: 160 },
-  "Fizz and Bop": { language: "en-us", variant: "f2", pitch: 99, speed: 230 },
-  Krakkus: { language: "en-gb", variant: "Demonic", pitch: 20, speed: 140 },
-  "Baby Blorp": { language: "en-us", variant: "Tweaky", pitch: 99, speed: 150 },
-};
+import { type ClipMeasure, judge } from "./clip-measures";
+import { master } from "./master-clip";
+import { run, synthesize } from "./synthesize";
+import { printVoiceTable, type VoiceSample } from "./voice-table";
+import { type Voice, voicePackages, voices } from "./voices";
 
 const soundsDir = fileURLToPath(new URL("../public/assets/sounds/", import.meta.url));
+const festivalVoices = "/usr/share/festival/voices";
 const album = "Zelk Soundboard";
+const filter = process.argv[2] ?? "";
 
-/** Runs a program with an argument array (never through a shell) and returns its stdout. */
-function run(
-  command: string,
-  args: readonly string[],
-  input: Uint8Array | string,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const child = execFile(
-      command,
-      args,
-      { encoding: "buffer", maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        if (error) reject(new Error(`${command} failed: ${error.message}\n${stderr.toString()}`));
-        else resolve(stdout);
-      },
-    );
-    // A program that exits before reading all its input is reported through the callback.
-    child.stdin?.on("error", () => {});
-    child.stdin?.end(input);
-  });
+/** The programs the clips are made with, by the Debian package that has each. */
+const tools = { "espeak-ng": "espeak-ng", text2wave: "festival", sox: "sox", ffmpeg: "ffmpeg" };
+
+async function checkTools(): Promise<void> {
+  const missing: string[] = [];
+  for (const [tool, pkg] of Object.entries(tools)) {
+    await run("sh", ["-c", `command -v ${tool}`]).catch(() => missing.push(pkg));
+  }
+  if (missing.length > 0) throw new Error(`missing tools: apt-get install -y ${missing.join(" ")}`);
 }
 
-/** espeak-ng quietly falls back to a default voice for unknown names, so check them first. */
+/** The synthesisers quietly fall back to a default voice for unknown names, so check them first. */
 async function checkVoices(): Promise<void> {
   const listed = async (kind: string) =>
-    (await run("espeak-ng", [`--voices=${kind}`], "")).toString().split("\n");
+    (await run("espeak-ng", [`--voices=${kind}`])).stdout.toString().split("\n");
   const variants = new Set((await listed("variant")).map((line) => line.split(/\s+/)[5]));
   const languages = new Set((await listed("en")).map((line) => line.trim().split(/\s+/)[1]));
   const problems: string[] = [];
   for (const character of SoundStrings.characters) {
-    const voice = voices[character];
-    if (voice === undefined) problems.push(`${character}: no voice`);
-    else if (!variants.has(`!v/${voice.variant}`))
-      problems.push(`${character}: no variant ${voice.variant}`);
-    else if (!languages.has(voice.language))
-      problems.push(`${character}: no language ${voice.language}`);
+    const speaker = voices[character]?.speaker;
+    if (speaker === undefined) problems.push(`${character}: no voice`);
+    else if (speaker.synth === "espeak-ng") {
+      if (!variants.has(`!v/${speaker.variant}`))
+        problems.push(`${character}: no espeak-ng variant ${speaker.variant}`);
+      if (!languages.has(speaker.language))
+        problems.push(`${character}: no espeak-ng language ${speaker.language}`);
+    } else {
+      const dir = speaker.voice === "cmu_us_slt_arctic_hts" ? "us" : "english";
+      if (!existsSync(join(festivalVoices, dir, speaker.voice)))
+        problems.push(
+          `${character}: no Festival voice (apt-get install ${voicePackages[speaker.voice]})`,
+        );
+    }
   }
-  const distinct = new Set(Object.values(voices).map((v) => JSON.stringify(v)));
+  const distinct = new Set(Object.values(voices).map((voice) => JSON.stringify(voice)));
   if (distinct.size !== Object.keys(voices).length) problems.push("two characters share a voice");
   if (problems.length > 0) throw new Error(`voice table: ${problems.join("; ")}`);
-}
-
-async function encodeClip(character: string, voice: Voice, file: string): Promise<Uint8Array> {
-  const title = soundTitle(file);
-  const wav = await run(
-    "espeak-ng",
-    [
-      "-v",
-      `${voice.language}+${voice.variant}`,
-      "-p",
-      `${voice.pitch}`,
-      "-s",
-      `${voice.speed}`,
-      "--stdout",
-      "--stdin",
-    ],
-    title,
-  );
-  const pcm = trimAndNormalise(readWav(wav));
-  const kHz = `${pcm.sampleRate / 1000}`;
-  const mp3 = await run(
-    "lame",
-    [
-      "--silent",
-      "-r",
-      "-s",
-      kHz,
-      "--bitwidth",
-      "16",
-      "--signed",
-      "--little-endian",
-      "-m",
-      "m",
-      "-b",
-      "32",
-      "-q",
-      "2",
-      "--id3v2-only",
-      "--tt",
-      title,
-      "--ta",
-      character,
-      "--tl",
-      album,
-      "-",
-      "-",
-    ],
-    pcmBytes(pcm),
-  );
-  return new Uint8Array(mp3);
 }
 
 /** Writes the file unless it already holds exactly these bytes; tells whether it wrote. */
@@ -158,29 +87,62 @@ async function removeStrays(): Promise<string[]> {
   return removed;
 }
 
+interface Job {
+  readonly character: string;
+  readonly voice: Voice;
+  readonly file: string;
+}
+
 async function main(): Promise<void> {
+  await checkTools();
   await checkVoices();
-  const jobs = SoundStrings.characters.flatMap((character) =>
-    (SoundStrings.sounds.get(character) ?? []).map((file) => ({ character, file })),
+  const jobs: Job[] = SoundStrings.characters.flatMap((character) =>
+    (SoundStrings.sounds.get(character) ?? []).map((file) => {
+      const voice = voices[character];
+      if (voice === undefined) throw new Error(`no voice for ${character}`);
+      return { character, voice, file };
+    }),
   );
+  const chosen = jobs.filter((job) => `${job.character}/${job.file}`.includes(filter));
+  const measures: ClipMeasure[] = [];
+  const samples: VoiceSample[] = [];
   let next = 0;
   let written = 0;
   let bytes = 0;
+  let attempts = 0;
   const worker = async () => {
-    for (let job = jobs[next++]; job !== undefined; job = jobs[next++]) {
-      const voice = voices[job.character];
-      if (voice === undefined) throw new Error(`no voice for ${job.character}`);
-      const dir = `${soundsDir}${job.character}`;
-      await mkdir(dir, { recursive: true });
-      const mp3 = await encodeClip(job.character, voice, job.file);
-      bytes += mp3.length;
-      if (await writeIfChanged(`${dir}/${job.file}`, mp3)) written++;
+    const scratch = await mkdtemp(join(tmpdir(), "zelk-clips-"));
+    try {
+      for (let job = chosen[next++]; job !== undefined; job = chosen[next++]) {
+        const title = soundTitle(job.file);
+        const speech = await synthesize(job.voice, title, scratch);
+        const tags = { title, artist: job.character, album };
+        const made = await master(speech, tags, scratch);
+        const dir = `${soundsDir}${job.character}`;
+        await mkdir(dir, { recursive: true });
+        if (await writeIfChanged(`${dir}/${job.file}`, made.mp3)) written++;
+        bytes += made.mp3.length;
+        attempts += made.attempts;
+        measures.push({ character: job.character, file: job.file, ...made.measured });
+        samples.push({ character: job.character, samples: made.samples });
+      }
+    } finally {
+      await rm(scratch, { recursive: true, force: true });
     }
   };
   await Promise.all(Array.from({ length: availableParallelism() }, worker));
-  const removed = await removeStrays();
-  console.log(`${jobs.length} clips, ${written} written, ${(bytes / 1e6).toFixed(2)} MB in all`);
+  const removed = filter === "" ? await removeStrays() : [];
+  console.log(
+    `${chosen.length} clips, ${written} written, ${(bytes / 1e6).toFixed(2)} MB in all, ` +
+      `${(attempts / Math.max(1, chosen.length)).toFixed(2)} encodes per clip`,
+  );
   for (const path of removed) console.log(`removed ${path}`);
+  for (const verdict of judge(measures)) {
+    console.log(
+      `${verdict.ok ? "ok  " : "FAIL"} ${verdict.name} (ffmpeg's decoder): ${verdict.detail}`,
+    );
+  }
+  printVoiceTable(measures, samples);
 }
 
 main().catch((error: unknown) => {

@@ -38,6 +38,17 @@ describe("store opening", () => {
     expect(() => store.lookup("favorites")).not.toThrow();
   });
 
+  it("a box that cannot be opened says why on the console, once", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const quota = new DOMException("The quota is used up.", "QuotaExceededError");
+    const fileSystem = new MemoryFileSystem();
+    vi.spyOn(fileSystem, "openAppend").mockRejectedValue(quota);
+    await expect(openBoxes(new BoxStore(fileSystem), async () => "/")).rejects.toBe(quota);
+    expect(log.mock.calls).toEqual([
+      ["The boxes could not be opened: QuotaExceededError: The quota is used up."],
+    ]);
+  });
+
   it("a failing opening is reported, but only after the other opening has ended", async () => {
     const store = new BoxStore(new MemoryFileSystem());
     const failure = new Error("disk gone");
@@ -68,7 +79,9 @@ describe("theme reading", () => {
     ["dark", "Theme from box: dark", "#0f0f0f"],
     ["black", "Theme from box: black", "#000000"],
     ["Dark", "Theme from box: Dark", "#ffffff"],
-  ])("stored %s prints its line and gives its theme", async (stored, line, background) => {
+    [["dark"], 'Theme from box: ["dark"]', "#ffffff"],
+    [7, "Theme from box: 7", "#ffffff"],
+  ])("stored %j prints its line and gives its theme", async (stored, line, background) => {
     const store = await openedStore();
     if (stored !== undefined) await store.lookup("settings").put("theme", stored);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});

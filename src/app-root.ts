@@ -1,10 +1,11 @@
 // The root's two stages, apart from React: opening the store once per run, and reading the
 // stored theme name into a theme.
 import type { Theme } from "@mui/material/styles";
+import { describeError } from "./platform/describe-error";
 import { getApplicationDocumentsDirectory } from "./platform/documents-directory";
 import { favoritesBoxName } from "./providers/sounds-provider";
 import { settingsBoxName, themeKey } from "./providers/theme-provider";
-import type { BoxStore, StoreBox } from "./store";
+import type { BoxStore, StoreBox, StoreValue } from "./store";
 import { type ThemeContext, ThemesStyles } from "./styles/themes";
 
 export type ThemeBuilder = (context: ThemeContext) => Theme;
@@ -41,7 +42,11 @@ export async function openBoxes(
   settings.catch(noteFailure);
   favorites.catch(noteFailure);
   await Promise.allSettled([settings, favorites]);
-  if (firstFailure) throw firstFailure.error;
+  if (firstFailure) {
+    // The app goes on without its boxes; this line is the only sign of why.
+    console.log(`The boxes could not be opened: ${describeError(firstFailure.error)}`);
+    throw firstFailure.error;
+  }
   return [await settings, await favorites];
 }
 
@@ -52,7 +57,8 @@ export async function openBoxes(
  */
 export async function readTheme(store: BoxStore, context: ThemeContext): Promise<Theme> {
   const name = store.lookup(settingsBoxName).get(themeKey, "light");
-  console.log(`Theme from box: ${String(name)}`);
+  // Any value but a string is printed as what it is, so that ["dark"] does not pass for "dark".
+  console.log(`Theme from box: ${typeof name === "string" ? name : valueText(name)}`);
   return themeBuilderFor(name)(context);
 }
 
@@ -77,4 +83,11 @@ export class StoreOpening {
     }
     return this._started;
   }
+}
+
+/** A stored value as JSON text; maps as their entries, big integers as their digits. */
+function valueText(value: StoreValue): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item instanceof Map ? [...item] : typeof item === "bigint" ? item.toString() : item,
+  );
 }

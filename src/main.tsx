@@ -1,8 +1,10 @@
-import "@fontsource/rubik/latin-400.css";
+// Rubik for the button labels (500) and the tab labels (600); Roboto for the body (400), the
+// captions (700) and the title-bar titles (900).
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-700.css";
+import "@fontsource/roboto/latin-900.css";
 import "@fontsource/rubik/latin-500.css";
 import "@fontsource/rubik/latin-600.css";
-import "@fontsource/rubik/latin-700.css";
-import "@fontsource/rubik/latin-900.css";
 import "./styles/reduced-motion.css";
 import { startup } from "./startup";
 

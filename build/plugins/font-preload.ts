@@ -1,9 +1,9 @@
-// Preloads the Rubik faces that the first screen draws with (the title, the tab labels and the
-// sound-button labels), so that the text is laid out once in its own font rather than first in
-// a fallback and again when the faces arrive.
+// Preloads the faces that the first screen draws with (the title in Roboto, the tab labels and
+// the sound-button labels in Rubik), so that the text is laid out once in its own font rather
+// than first in a fallback and again when the faces arrive.
 import type { Plugin } from "vite";
 
-const firstScreenWeights = ["500", "600", "900"];
+const firstScreenFaces = ["rubik-latin-500", "rubik-latin-600", "roboto-latin-900"];
 
 export function fontPreloadPlugin(): Plugin {
   // Vite's resolved base ends in "/" (or is "./" for a relative build), so a bundle file name
@@ -19,11 +19,11 @@ export function fontPreloadPlugin(): Plugin {
       order: "post",
       handler(_html, context) {
         const files = Object.keys(context.bundle ?? {});
-        return firstScreenWeights.map((weight) => {
-          const face = new RegExp(`rubik-latin-${weight}-normal-[\\w-]+\\.woff2$`);
+        return firstScreenFaces.map((prefix) => {
+          const face = new RegExp(`${prefix}-normal-[\\w-]+\\.woff2$`);
           const file = files.find((name) => face.test(name));
           // A renamed or dropped face would otherwise go unnoticed until the text looks wrong.
-          if (!file) throw new Error(`No Rubik ${weight} face in the build to preload`);
+          if (!file) throw new Error(`No ${prefix} face in the build to preload`);
           return {
             tag: "link",
             attrs: {

@@ -6,7 +6,8 @@ import {
   getApplicationDocumentsDirectory,
 } from "../../src/platform/documents-directory";
 import { shareFile, shareText } from "../../src/platform/share-sheet";
-import { BoxStore } from "../../src/store";
+import { BoxStore, type StoreFileSystem } from "../../src/store";
+import { OpfsFileSystem } from "../../src/store/adapters/opfs-file-system";
 
 // The app's own arrangement: one player for the page, woken by the first gesture.
 const player = new AudioPlayer();
@@ -16,7 +17,9 @@ const platform = {
   AudioPlayer,
   BoxStore,
   documentsFileSystem,
+  faultyFileSystem,
   openStore,
+  promiseHandleFileSystem,
   getApplicationDocumentsDirectory,
   loadAsset,
   playAsset: (key: string) => player.play(key),
@@ -47,3 +50,25 @@ async function openStore(): Promise<BoxStore> {
 const playOnLoad = new URLSearchParams(location.search).get("play");
 if (playOnLoad) player.play(playOnLoad);
 document.title = "platform harness ready";
+
+/** The OPFS file system over a worker whose moves fail as `plan` says (move-faults.worker.ts). */
+function faultyFileSystem(plan: string): StoreFileSystem {
+  return new OpfsFileSystem(
+    () =>
+      new Worker(new URL("./move-faults.worker.ts", import.meta.url), {
+        type: "module",
+        name: `move:${plan}`,
+      }),
+  );
+}
+
+/** The OPFS file system over handles that answer with promises (promise-handles.worker.ts). */
+function promiseHandleFileSystem(): StoreFileSystem {
+  return new OpfsFileSystem(
+    () =>
+      new Worker(new URL("./promise-handles.worker.ts", import.meta.url), {
+        type: "module",
+        name: "promise-handles",
+      }),
+  );
+}

@@ -2,8 +2,11 @@ import { createContext, type ReactElement, type ReactNode, useContext, useMemo }
 import { useListen } from "../state/use-listen";
 import type { NavigationStack } from "./navigation-stack";
 
-/** A sheet's content, built once when the sheet opens. */
-export type SheetContent = ReactElement;
+/** A sheet's content, built once when the sheet opens, and the name a screen reader gives it. */
+export interface SheetContent {
+  readonly element: ReactElement;
+  readonly label: string;
+}
 
 export type AppNavigationStack = NavigationStack<SheetContent>;
 

@@ -11,6 +11,10 @@ import type { SheetRecord } from "./navigation-stack";
 
 const ignore = () => {};
 
+function focusFirstRow(panel: HTMLElement | null): void {
+  panel?.querySelector<HTMLElement>('[role="button"], button')?.focus({ preventScroll: true });
+}
+
 function SheetView(props: { stack: AppNavigationStack; sheet: SheetRecord<SheetContent> }) {
   const { stack, sheet } = props;
   // The element that opened the sheet, taken before the sheet moves the focus into itself.
@@ -33,9 +37,12 @@ function SheetView(props: { stack: AppNavigationStack; sheet: SheetRecord<SheetC
       disableSwipeToOpen
       disableDiscovery
       disableRestoreFocus
+      // The first row takes the focus instead of the panel, so that Enter acts on it at once.
+      disableAutoFocus
       slotProps={{
         transition: { onExited: () => stack.forgetSheet(sheet.key) },
         paper: {
+          "aria-label": sheet.content.label,
           elevation: 0,
           sx: {
             backgroundColor: cssColor(AppColors.drawer),
@@ -51,7 +58,7 @@ function SheetView(props: { stack: AppNavigationStack; sheet: SheetRecord<SheetC
         },
       }}
     >
-      {sheet.content}
+      <div ref={focusFirstRow}>{sheet.content.element}</div>
     </SwipeableDrawer>
   );
 }

@@ -1,66 +1,52 @@
-// The app's documents directory: the root of the Origin Private File System, where the boxes
-// live as /settings.box and /favorites.box.
+// The app's documents directory: "/" of whichever backend serves this browser (see
+// documents-backend.ts), where the boxes live as /settings.box and /favorites.box.
 
-import { OpfsFileSystem } from "../store/adapters/opfs-file-system";
-import type { StoreFileSystem } from "../store/file-system";
+import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../store/file-system";
 import { describeError } from "./describe-error";
+import { chooseDocumentsBackend, type DocumentsBackend } from "./documents-backend";
 
 /** Held for the page's whole life by the one tab that may touch the box files. */
 const boxesLock = "zelk-soundboard-boxes";
 
 let documents: Promise<string> | undefined;
+let backend: Promise<DocumentsBackend> | undefined;
 let fileSystem: StoreFileSystem | undefined;
 
 /**
- * Resolves "/" once this tab owns the box files. A second tab of the app waits here, without
- * failing and without touching the files, until the first one closes. Rejects, after a console
- * line saying why, when the browser has no usable Origin Private File System.
+ * Resolves "/" once this tab owns the box files and their backend is chosen. A second tab of
+ * the app waits here, without failing and without touching the files, until the first one
+ * closes; only then does it probe, so that two tabs never probe at once.
  */
 export function getApplicationDocumentsDirectory(): Promise<string> {
-  documents ??= claimDocuments();
+  documents ??= holdBoxesLock()
+    .then(documentsBackend)
+    .then(() => "/");
   return documents;
 }
 
-const startWorker = () =>
-  new Worker(new URL("../store/adapters/opfs.worker.ts", import.meta.url), {
-    type: "module",
-    name: "opfs",
-  });
+/** The backend, chosen once per page, on the first call. */
+export function documentsBackend(): Promise<DocumentsBackend> {
+  backend ??= chooseDocumentsBackend();
+  return backend;
+}
 
-/**
- * The page's one file system for the store. Its worker starts here, with the page's code,
- * rather than at the store's first operation, so that its script loads while the documents
- * directory and the tab lock are being asked for; it touches no file until it is asked to.
- */
+/** The page's one file system for the store: every call goes to the chosen backend. */
 export function documentsFileSystem(): StoreFileSystem {
-  if (!fileSystem) {
-    let started: Worker | undefined;
-    try {
-      started = startWorker();
-    } catch {
-      // The first operation starts it again and fails the way the store reports.
-    }
-    fileSystem = new OpfsFileSystem(() => started ?? startWorker());
-  }
+  fileSystem ??= forwardTo(documentsBackend().then((chosen) => chosen.fileSystem));
   return fileSystem;
 }
 
-async function claimDocuments(): Promise<string> {
-  const storage: StorageManager | undefined = navigator.storage;
-  // Asked once; the app works the same whether or not the browser agrees.
-  storage?.persist?.().catch(() => false);
-  if (typeof storage?.getDirectory !== "function") {
-    console.log("No documents directory: this browser has no Origin Private File System.");
-    throw new Error("The Origin Private File System is not available.");
-  }
-  try {
-    await storage.getDirectory();
-  } catch (error) {
-    console.log(`No documents directory: ${describeError(error)}`);
-    throw error;
-  }
-  await holdBoxesLock();
-  return "/";
+function forwardTo(target: Promise<StoreFileSystem>): StoreFileSystem {
+  return {
+    createDirectory: async (path) => (await target).createDirectory(path),
+    isFile: async (path) => (await target).isFile(path),
+    readFile: async (path) => (await target).readFile(path),
+    openAppend: async (path): Promise<AppendFile> => (await target).openAppend(path),
+    openRead: async (path): Promise<ReadFile> => (await target).openRead(path),
+    openWrite: async (path): Promise<WriteFile> => (await target).openWrite(path),
+    rename: async (from, to) => (await target).rename(from, to),
+    remove: async (path) => (await target).remove(path),
+  };
 }
 
 /** Resolves once this tab holds the lock; it is let go only when the page goes away. */

@@ -34,17 +34,22 @@ export async function shareFile(share: FileShare): Promise<void> {
   await handOver(data, share.fileName);
 }
 
-/** Shares a text; resolves once the share sheet was handed it, or it was copied instead. */
-export async function shareText(share: TextShare): Promise<void> {
+/**
+ * Shares a text; resolves once the share sheet was handed it, or it was copied instead: to
+ * true when it went to the clipboard, which shows nothing of its own.
+ */
+export async function shareText(share: TextShare): Promise<boolean> {
   const data: ShareData = { title: share.title, text: share.text };
   if (canShare(data)) {
     await handOver(data, share.title);
-    return;
+    return false;
   }
   try {
     await navigator.clipboard.writeText(share.text);
+    return true;
   } catch (error) {
     console.log(`Could not copy ${share.title}: ${describeError(error)}`);
+    return false;
   }
 }
 

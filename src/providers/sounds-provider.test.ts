@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxStore } from "../store";
+import { BoxStore, StringList } from "../store";
 import { MemoryFileSystem } from "../store/testing/memory-file-system";
 import { type SoundPlayer, SoundsProvider } from "./sounds-provider";
 
@@ -27,6 +27,31 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("SoundsProvider favourites", () => {
+  it.each([
+    [
+      "an add",
+      (p: SoundsProvider, s: { closeTopSheet(): void }) => p.addToFavorites(s, "C", "a.mp3"),
+    ],
+    [
+      "a removal",
+      (p: SoundsProvider, s: { closeTopSheet(): void }) => p.removeFromFavorites(s, "C", "a.mp3"),
+    ],
+  ])(
+    "%s while the favourites box is not open closes the menu, prints why and rejects nothing",
+    async (_name, act) => {
+      const provider = new SoundsProvider(new BoxStore(new MemoryFileSystem()), {
+        playAsset: vi.fn(),
+        prepareAsset: vi.fn(),
+      });
+      const sheet = { closeTopSheet: vi.fn() };
+      await expect(act(provider, sheet)).resolves.toBeUndefined();
+      expect(sheet.closeTopSheet).toHaveBeenCalledTimes(1);
+      expect(lines).toEqual([
+        expect.stringMatching(/^Could not change the favorites: .*Box not found: "favorites"/),
+      ]);
+    },
+  );
+
   it("a first addition stores a one-entry general list and prints the empty list first", async () => {
     const { box, provider, sheet, notified } = await openProvider();
     await provider.addToFavorites(sheet, "Mo Pickles", "Oh no.mp3");
@@ -118,6 +143,16 @@ describe("SoundsProvider favourites", () => {
       expect(box.get("allFavorites")).toEqual(value);
     },
   );
+
+  it("a stored string list reads as the list, and the first addition keeps its entries", async () => {
+    const { box, provider, sheet } = await openProvider();
+    await box.put("allFavorites", new StringList(["C/a.mp3", "C/b.mp3"]));
+    expect(provider.getFavorites()).toEqual(["C/a.mp3", "C/b.mp3"]);
+    await provider.addToFavorites(sheet, "C", "c.mp3");
+    expect(box.get("allFavorites")).toEqual(["C/a.mp3", "C/b.mp3", "C/c.mp3"]);
+    await provider.removeFromFavorites(sheet, "C", "a.mp3");
+    expect(box.get("allFavorites")).toEqual(["C/b.mp3", "C/c.mp3"]);
+  });
 
   it("favourites are out of reach, not silently empty, while the box is closed", () => {
     const provider = new SoundsProvider(new BoxStore(new MemoryFileSystem()), {

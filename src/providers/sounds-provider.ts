@@ -1,5 +1,7 @@
+import { describeError } from "../platform/describe-error";
+import { askToKeepData } from "../platform/persistent-storage";
 import { ChangeNotifier } from "../state/change-notifier";
-import type { BoxStore, StoreValue } from "../store";
+import { type BoxStore, type StoreBox, type StoreValue, StringList } from "../store";
 import { assetKey, SoundStrings } from "../strings/sounds";
 import { logFailedWrite } from "./failed-write";
 
@@ -62,11 +64,13 @@ export class SoundsProvider extends ChangeNotifier {
   }
 
   /**
-   * The stored favourites, oldest first, or a new empty list when none are stored. A stored
-   * value that is not a list reads as empty but is left in the box untouched.
+   * The stored favourites, oldest first, or a new empty list when none are stored. A string list
+   * is a list too (the next change stores it as a general list). A stored value that is not a
+   * list reads as empty but is left in the box untouched.
    */
   getFavorites(): readonly StoreValue[] {
     const stored = this._store.lookup(favoritesBoxName).get(allFavoritesKey);
+    if (stored instanceof StringList) return [...stored.items];
     return Array.isArray(stored) ? stored : [];
   }
 
@@ -84,7 +88,8 @@ export class SoundsProvider extends ChangeNotifier {
   }
 
   async addToFavorites(context: SheetContext, character: string, sound: string): Promise<void> {
-    const box = this._store.lookup(favoritesBoxName);
+    const box = this.favoritesBox(context);
+    if (!box) return;
     const list = this.getFavorites();
     console.log(`Current favorites: ${listText(list)}`);
     console.log(`Trying to add ${character}, ${sound} to favorites`);
@@ -97,6 +102,7 @@ export class SoundsProvider extends ChangeNotifier {
       console.log(listText(updated));
       // Readable at once; nobody waits for the file write.
       box.put(allFavoritesKey, updated).catch(logFailedWrite(favoritesBoxName, allFavoritesKey));
+      askToKeepData();
     }
     context.closeTopSheet();
     this.notifyListeners();
@@ -107,7 +113,8 @@ export class SoundsProvider extends ChangeNotifier {
     character: string,
     sound: string,
   ): Promise<void> {
-    const box = this._store.lookup(favoritesBoxName);
+    const box = this.favoritesBox(context);
+    if (!box) return;
     const list = this.getFavorites();
     const entry = favoriteEntry(character, sound);
     if (list.includes(entry)) {
@@ -117,11 +124,26 @@ export class SoundsProvider extends ChangeNotifier {
           list.filter((value) => value !== entry),
         )
         .catch(logFailedWrite(favoritesBoxName, allFavoritesKey));
+      askToKeepData();
       console.log("removed");
     } else {
       console.log("never was in favorites");
     }
     context.closeTopSheet();
     this.notifyListeners();
+  }
+
+  /**
+   * The open "favorites" box. While it is not open (the store could not be opened), the menu
+   * closes as usual and the store's error is the console's only trace; nothing is thrown.
+   */
+  private favoritesBox(context: SheetContext): StoreBox | undefined {
+    try {
+      return this._store.lookup(favoritesBoxName);
+    } catch (error) {
+      console.log(`Could not change the favorites: ${describeError(error)}`);
+      context.closeTopSheet();
+      return undefined;
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { askToKeepData } from "../platform/persistent-storage";
 import { ChangeNotifier } from "../state/change-notifier";
 import type { BoxStore } from "../store";
 import { logFailedWrite } from "./failed-write";
@@ -19,6 +20,7 @@ export class ThemeProvider extends ChangeNotifier {
     const settings = this._store.lookup(settingsBoxName);
     // The value is readable at once; nobody waits for the file write.
     settings.put(themeKey, name).catch(logFailedWrite(settingsBoxName, themeKey));
+    askToKeepData();
     this.notifyListeners();
   }
 }

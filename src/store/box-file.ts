@@ -1,8 +1,12 @@
+import { printLine } from "./diagnostics";
 import { FileLock } from "./file-lock";
 import type { AppendFile, StoreFileSystem } from "./file-system";
 import { Messages } from "./format";
 import type { BoxIndex } from "./key-index";
 import { PendingPuts } from "./pending-puts";
+
+/** Lets go of a box's lock between processes. */
+export type Unlock = () => Promise<void>;
 
 /** Where a box's files are. */
 export interface BoxFiles {
@@ -34,9 +38,13 @@ export class BoxState {
   constructor(
     readonly files: BoxFiles,
     readonly index: BoxIndex,
-    file: AppendFile,
+    file: AppendFile | null,
     appendOffset: number,
     deadFrames: number,
+    /** Held until the box is closed; null where the file system keeps no such lock. */
+    readonly unlock: Unlock | null,
+    /** Opened to read only: no write, compaction or repair ever touches its files. */
+    readonly readOnly = false,
   ) {
     this.file = file;
     this.appendOffset = appendOffset;
@@ -52,6 +60,8 @@ export class BoxState {
     if (file === null) {
       // A closed box never reopens its file; appends queued before the close have run by now.
       if (!this.open) throw new Error(Messages.boxClosed);
+      if (this.readOnly) throw new Error(Messages.readOnly);
+      await this.restoreDataFile();
       file = await this.files.fileSystem.openAppend(this.files.dataPath);
       this.file = file;
       const size = await file.size();
@@ -72,5 +82,18 @@ export class BoxState {
       this.tornTail = false;
     }
     return file;
+  }
+
+  /**
+   * Opening for appending creates a missing data file, so a data file is never opened while only
+   * the compaction file is there: a rename that removed the old file and then failed left the
+   * whole box in it, and it is moved into place first, as an open would.
+   */
+  private async restoreDataFile(): Promise<void> {
+    const { fileSystem, dataPath, compactionPath } = this.files;
+    if (await fileSystem.isFile(dataPath)) return;
+    if (!(await fileSystem.isFile(compactionPath))) return;
+    printLine(Messages.restoring);
+    await fileSystem.rename(compactionPath, dataPath);
   }
 }

@@ -62,6 +62,7 @@ describe("StoreBox", () => {
     await expect(box.put("clé", "x")).rejects.toThrow("String contains non-ASCII characters.");
     await expect(box.put(-1, "x")).rejects.toThrow("from 0 to 4294967295");
     await expect(box.put("k", {} as StoreValue)).rejects.toThrow("Cannot write, unknown type");
+    await expect(box.put("theme", "dark\ud800")).rejects.toThrow(/lone surrogate/);
     expect(box.keys()).toEqual([]);
     expect(fs.calls).not.toContain("append");
   });

@@ -79,6 +79,7 @@ export class StoreBox {
   compact(): Promise<void> {
     const state = this._state;
     if (!state.open) return Promise.reject(new Error(Messages.boxClosed));
+    if (state.readOnly) return Promise.reject(new Error(Messages.readOnly));
     if (state.compaction) return state.compaction;
     if (state.deadFrames === 0) return Promise.resolve();
     const running = compactBox(state).finally(() => {
@@ -94,11 +95,20 @@ export class StoreBox {
     if (!state.open) return;
     state.open = false;
     this._onClose(this);
-    await state.lock.run(async () => {
-      const file = state.file;
-      state.file = null;
-      await file?.close();
-    });
+    try {
+      await state.lock.run(async () => {
+        const file = state.file;
+        state.file = null;
+        await file?.close();
+      });
+    } finally {
+      await state.unlock?.();
+    }
+  }
+
+  /** Whether the box was opened to read only; it then refuses every write. */
+  get isReadOnly(): boolean {
+    return this._state.readOnly;
   }
 
   private _checkOpen(): void {
@@ -108,6 +118,7 @@ export class StoreBox {
   private _write(key: StoreKey, value: StoreValue | Deleted): Promise<void> {
     const state = this._state;
     if (!state.open) return Promise.reject(new Error(Messages.boxClosed));
+    if (state.readOnly) return Promise.reject(new Error(Messages.readOnly));
     let frame: Uint8Array;
     try {
       // Encoding first refuses a bad key or value before the index or the file change.

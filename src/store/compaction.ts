@@ -50,14 +50,27 @@ export async function compactBox(state: BoxState): Promise<void> {
 }
 
 async function rewrite(state: BoxState): Promise<void> {
+  const { fileSystem, dataPath, compactionPath } = state.files;
   const frames = framesToCopy(state);
   const { newOffsets, size } = await writeCompactionFile(state, frames);
-  await replaceDataFile(state);
+  const adopt = () => {
+    for (const [entry, offset] of newOffsets) entry.offset = offset;
+    state.appendOffset = size;
+    state.tornTail = false;
+  };
+  try {
+    await replaceDataFile(state);
+  } catch (error) {
+    // Unless both files are still there, the compacted frames are the box from now on: the
+    // rename happened before something after it failed, or it removed the old data file before
+    // it failed, and the next append moves the compaction file into place first (BoxState).
+    const stands = (path: string) => fileSystem.isFile(path).catch(() => true);
+    if (!((await stands(dataPath)) && (await stands(compactionPath)))) adopt();
+    throw error;
+  }
   // The data file is the new one from here on, whatever happens next.
-  for (const [entry, offset] of newOffsets) entry.offset = offset;
-  state.appendOffset = size;
-  state.tornTail = false;
-  state.file = await state.files.fileSystem.openAppend(state.files.dataPath);
+  adopt();
+  state.file = await fileSystem.openAppend(dataPath);
 }
 
 /**

@@ -1,6 +1,8 @@
 // The file-system port: the only way the store reaches files. Paths are plain strings of
 // "/"-separated segments; the store joins a directory and a file name with `joinPath`.
 // Every operation is asynchronous and rejects with the adapter's own error on failure.
+// No operation follows a link, and the opens refuse anything that is not a regular file, so
+// that no write of the store lands outside its directory.
 // A byte array handed to `append` or `write` stays the caller's: the caller leaves it unchanged
 // until the call settles, and the adapter neither keeps it past that nor transfers its buffer.
 
@@ -28,7 +30,10 @@ export interface ReadFile {
 export interface WriteFile {
   /** Writes all of `bytes` after the bytes written so far. */
   write(bytes: Uint8Array): Promise<void>;
-  /** Releases the handle; everything written before stays in the file. */
+  /**
+   * Releases the handle; everything written before stays in the file and, where the platform
+   * can flush, is on the device, so that a rename of the file cannot reach it first.
+   */
   close(): Promise<void>;
 }
 
@@ -45,10 +50,19 @@ export interface StoreFileSystem {
   openRead(path: string): Promise<ReadFile>;
   /** Opens the file for writing, creating it or emptying it when it exists. */
   openWrite(path: string): Promise<WriteFile>;
-  /** Renames `from` to `to`, replacing `to` when it exists. */
+  /** Renames `from` to `to`, replacing `to` when it exists; flushed to the device where it can be. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file. */
   remove(path: string): Promise<void>;
+  /**
+   * Takes an exclusive lock on the data file at `path` against other processes, waiting a
+   * bounded time for its holder, and resolves with the lock's release. The store holds it for
+   * as long as the box is open. For a box opened `readOnly`, a file system that refuses to make
+   * the lock (a directory this process may not write) gives a release that does nothing.
+   * Adapters whose platform lets one owner at a time reach the files by other means (a tab
+   * lock, exclusive handles) leave it out.
+   */
+  lock?(path: string, readOnly: boolean): Promise<() => Promise<void>>;
 }
 
 /** Joins a directory and a file name with exactly one "/" between them. */

@@ -78,6 +78,7 @@ export const Messages = {
   notEnoughBytes: "Not enough bytes available.",
   bytesLeftOver: "Not all bytes have been used.",
   boxClosed: "Box has already been closed.",
+  readOnly: "The box was opened read-only.",
   unexpectedEof: "Could not compact box: Unexpected EOF.",
   recovering: "Recovering corrupted box.",
   restoring: "Restoring compacted file.",

@@ -1,6 +1,10 @@
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { IndexedDbFileSystem } from "./adapters/indexeddb-file-system";
 import type { StoreBox } from "./box";
+import type { StoreFileSystem } from "./file-system";
 import { DELETED } from "./format";
 import { encodeFrame } from "./frame-writer";
 import { BoxStore } from "./store";
@@ -99,8 +103,8 @@ function expectSame(box: StoreBox, model: Map<StoreKey, StoreValue>, context: st
     expect(box.get(k), `${context}: ${String(k)}`).toStrictEqual(model.get(k));
 }
 
-async function run(steps: Step[]): Promise<void> {
-  const fs = new FaultFileSystem(new MemoryFileSystem());
+async function run(fileSystem: StoreFileSystem, steps: Step[]): Promise<void> {
+  const fs = new FaultFileSystem(fileSystem);
   const model = new Map<StoreKey, StoreValue>();
   let box = await openBox(fs);
   for (const [n, s] of steps.entries()) {
@@ -157,12 +161,18 @@ async function run(steps: Step[]): Promise<void> {
   expectSame(await openBox(fs), model, "after the last reopening");
 }
 
-describe("the store against a Map", () => {
+describe.each<[string, () => Promise<StoreFileSystem>]>([
+  ["MemoryFileSystem", async () => new MemoryFileSystem()],
+  ["IndexedDbFileSystem", () => IndexedDbFileSystem.open("documents", new IDBFactory())],
+])("the store on %s against a Map", (_name, make) => {
   // 200 random runs take a few seconds on a quiet machine; the limit only keeps a loaded CI
   // machine from cutting the run short, it measures nothing.
   it("agrees after every step of random puts, deletes, reopenings, compactions and crashes", {
     timeout: 120_000,
   }, async () => {
-    await fc.assert(fc.asyncProperty(fc.array(step, { maxLength: 25 }), run), { numRuns: 200 });
+    const property = fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) =>
+      run(await make(), steps),
+    );
+    await fc.assert(property, { numRuns: 200 });
   });
 });

@@ -163,6 +163,22 @@ describe("BoxStore.open", () => {
     for (const path of others) expect(fs.readFileSync(path)).toEqual(Uint8Array.of(1, 2, 3));
   });
 
+  it("opens read-only without creating, restoring or repairing anything, and refuses writes", async () => {
+    fs.writeFileSync("/docs/favorites.box", concat(encodeFrame("k", 1), Uint8Array.of(9)));
+    fs.writeFileSync("/docs/settings.box", encodeFrame("theme", "dark"));
+    await expect(store.open("favorites", { readOnly: true })).rejects.toThrow(
+      "needs repair, which a read-only open does not do: it is damaged from offset 20 on.",
+    );
+    const box = await store.open("settings", { readOnly: true });
+    expect(box.get("theme")).toBe("dark");
+    await expect(box.put("theme", "light")).rejects.toThrow("The box was opened read-only.");
+    await expect(box.compact()).rejects.toThrow("The box was opened read-only.");
+    await expect(store.open("settings")).rejects.toThrow("is open read-only");
+    expect(await store.open("settings", { readOnly: true })).toBe(box);
+    expect(fs.readFileSync("/docs/favorites.box")).toHaveLength(21);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it("forgets open boxes on initialize, so the next open reads the file again", async () => {
     const first = await store.open("settings");
     store.initialize(DIR);

@@ -30,14 +30,20 @@ export class BoxStore {
 
   /**
    * Opens the box, or hands out the one already open, reading nothing. A second open of a name
-   * while the first is still running shares the first's outcome.
+   * while the first is still running shares the first's outcome. With `readOnly`, the box is
+   * read and nothing is changed: see `openBoxState`.
    */
-  open(name: string): Promise<StoreBox> {
+  open(name: string, options: { readOnly?: boolean } = {}): Promise<StoreBox> {
     const key = name.toLowerCase();
+    const readOnly = options.readOnly ?? false;
     const box = this._boxes.get(key);
-    if (box) return Promise.resolve(box);
+    if (box) return readOnly || !box.isReadOnly ? Promise.resolve(box) : openedReadOnly(name);
     const opening = this._opening.get(key);
-    if (opening) return opening;
+    if (opening) {
+      return opening.then((shared) =>
+        readOnly || !shared.isReadOnly ? shared : openedReadOnly(name),
+      );
+    }
     const directory = this._directory;
     if (directory === null) {
       return Promise.reject(
@@ -49,7 +55,7 @@ export class BoxStore {
     }
     const generation = this._generation;
     const files = boxFiles(this._fileSystem, directory, key);
-    const started = openBoxState(files, directory).then((state) => {
+    const started = openBoxState(files, directory, readOnly).then((state) => {
       const opened = new StoreBox(key, state, (closed) => {
         if (this._boxes.get(key) === closed) this._boxes.delete(key);
       });
@@ -76,4 +82,10 @@ export class BoxStore {
   isOpen(name: string): boolean {
     return this._boxes.has(name.toLowerCase());
   }
+}
+
+function openedReadOnly(name: string): Promise<never> {
+  return Promise.reject(
+    new Error(`Box "${name}" is open read-only; close it to open it for writing.`),
+  );
 }

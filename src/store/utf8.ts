@@ -45,6 +45,22 @@ export function utf8Length(text: string, from = 0): number {
   return length;
 }
 
+/** Refuses `text` when a surrogate in it stands without its other half. */
+export function checkSurrogates(text: string): void {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    if (unit <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
+      i++;
+      continue;
+    }
+    const code = unit.toString(16).toUpperCase();
+    throw new RangeError(
+      `String contains a lone surrogate (U+${code} at index ${i}), which UTF-8 cannot hold.`,
+    );
+  }
+}
+
 function isLowSurrogate(unit: number): boolean {
   return unit >= 0xdc00 && unit <= 0xdfff;
 }

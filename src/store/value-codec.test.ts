@@ -74,6 +74,21 @@ describe("encodeValue", () => {
     expect(() => encodeValue(value)).toThrow();
   });
 
+  it.each<[string, StoreValue]>([
+    ["a string", "dark\ud800"],
+    ["a string that starts with one", "\ud800abc"],
+    ["a string ending in a high surrogate after other non-ASCII text", "é\ud83d"],
+    ["a string list", new StringList(["a", "\udc00b"])],
+    ["a general list of strings", ["ok", "\ud800"]],
+    ["a map key", new Map([["\udfff", 1]])],
+  ])("refuses a lone surrogate in %s, which UTF-8 would turn into U+FFFD", (_name, value) => {
+    expect(() => encodeValue(value)).toThrow(/lone surrogate/);
+  });
+
+  it("writes a surrogate pair as the one character it is", () => {
+    expect(decodeAll(encode("a\ud83d\ude00"))).toBe("a\ud83d\ude00");
+  });
+
   it("refuses a typed list element of the wrong kind when the list is made", () => {
     expect(() => new IntList([1.5])).toThrow("IntList cannot hold 1.5.");
     expect(() => new StringList([null as unknown as string])).toThrow();

@@ -1,6 +1,6 @@
 import { ByteWriter } from "./byte-writer";
 import { MAX_BIG_INTEGER_DIGITS, Messages, Tag } from "./format";
-import { checkUtf8, encodeInto, readUtf8, utf8Length } from "./utf8";
+import { checkSurrogates, checkUtf8, encodeInto, readUtf8, utf8Length } from "./utf8";
 import { BoolList, DoubleList, IntList, type StoreValue, StringList, typeName } from "./values";
 
 /** Appends `value` (tag byte and payload) to `out` and returns `out`. */
@@ -85,6 +85,9 @@ function writeString(text: string, out: ByteWriter): void {
   const first = encodeInto(text, out.raw().subarray(start, start + text.length));
   let written = first.written;
   if (first.read < text.length) {
+    // UTF-8 has no form for a lone surrogate: the encoder would write U+FFFD, and the value
+    // would change at the next open. ASCII text, taken above, holds none.
+    checkSurrogates(text);
     const rest = utf8Length(text, first.read);
     out.reserve(written + rest - text.length);
     const at = start + written;

@@ -52,6 +52,20 @@ describe("themes", () => {
     },
   );
 
+  it.each(["light", "dark", "black"] as const)(
+    "%s sets only the button label in Rubik: title, body and caption keep the standard family",
+    (name) => {
+      const { typography } = ThemesStyles[name](standard);
+      const standardFamily = standard.typography.fontFamily;
+      expect(typography.button.fontFamily).toMatch(/^"Rubik"/);
+      expect([
+        typography.appBarTitle.fontFamily,
+        typography.body1.fontFamily,
+        typography.caption.fontFamily,
+      ]).toEqual([standardFamily, standardFamily, standardFamily]);
+    },
+  );
+
   it.each(["dark", "black"] as const)(
     "%s leaves every setting it does not name as in the standard light theme",
     (name) => {

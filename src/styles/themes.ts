@@ -27,7 +27,8 @@ import { BorderRadii } from "./constants";
 //                              one below moves left by a third; an edge swipe closes it
 // - brightness               → palette.mode, set without letting MUI recompute anything else:
 //                              every setting not named here keeps the standard light value
-// Every text style is set in Rubik, the app's one self-hosted family.
+// Rubik sets the button label style and the tab labels; every other text keeps the standard
+// theme's Roboto. Both families are self-hosted, in the weights those styles use.
 
 export interface PageTransition {
   /** Fraction of its width by which the screen below moves left while a new one slides in. */
@@ -73,6 +74,7 @@ declare module "@mui/material/Typography" {
   }
 }
 
+/** The family of the button label style (and of the tab labels). */
 export const fontFamily = '"Rubik", system-ui, sans-serif';
 
 /** The theme in effect at a builder's place in the tree: MUI's standard light theme above any. */
@@ -89,6 +91,8 @@ interface BaseTypography {
 }
 
 const white = cssColor(AppColors.white);
+/** The dark ring inside every focus ring (the light one is the theme's focus colour). */
+export const focusInnerColor = cssColor(AppColors.black);
 const gray = cssColor(AppColors.gray);
 
 function basePalette() {
@@ -102,13 +106,18 @@ function basePalette() {
   };
 }
 
+/** The family of the theme in effect at `context`: Roboto in the standard theme. */
+function standardFamily(context: ThemeContext): string {
+  return String(context.typography.fontFamily ?? standardLight.typography.fontFamily);
+}
+
 /** Title-bar title from the theme in effect at `context`; body, caption and button of our own. */
 function baseTypography(context: ThemeContext): BaseTypography {
   return {
-    fontFamily,
+    fontFamily: standardFamily(context),
     appBarTitle: {
       lineHeight: context.typography.h6.lineHeight,
-      fontFamily,
+      fontFamily: context.typography.h6.fontFamily ?? standardFamily(context),
       color: white,
       fontWeight: 900,
       fontSize: "22px",
@@ -143,7 +152,12 @@ const baseComponents: ThemeOptions["components"] = {
       root: ({ theme }) => ({
         // Icon buttons and menu rows show keyboard focus as a ring in the focus colour; a
         // ripple alone is too faint on the dark bars and sheets.
-        "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.focus}`, outlineOffset: -2 },
+        // A dark ring inside the light one keeps the ring visible on light and coloured fills.
+        "&.Mui-focusVisible": {
+          outline: `2px solid ${theme.palette.focus}`,
+          outlineOffset: -2,
+          boxShadow: `inset 0 0 0 4px ${focusInnerColor}`,
+        },
         // What a held control shows is the highlight colour, not the control's own text colour.
         "& .MuiTouchRipple-root": { color: theme.palette.highlight },
       }),

@@ -6,7 +6,7 @@ import { useTheme } from "@mui/material/styles";
 import { type Ref, useImperativeHandle, useRef } from "react";
 import { useNavigator } from "../navigation";
 import { Titles } from "../strings/titles";
-import { CharacterTabs } from "./character-tabs";
+import { CharacterTabs, type TabRowHandle } from "./character-tabs";
 import { collapseOf, titleRowHeight } from "./header-collapse";
 import { openMoreMenu } from "./menus";
 import { PlainAppBar } from "./plain-app-bar";
@@ -16,6 +16,8 @@ import { useScreenContext } from "./screen-context";
 export interface HomeHeaderHandle {
   /** The visible list's scroll position; `animate` eases a jump made by a tab switch. */
   follow(scrollTop: number, animate: boolean): void;
+  /** The pages' sideways position, as a page index: the tab row's pill follows it. */
+  followPages(position: number): void;
 }
 
 export interface PrimaryAppBarProps {
@@ -37,6 +39,7 @@ export function PrimaryAppBar({ selected, onSelect, handle }: PrimaryAppBarProps
   const context = useScreenContext();
   const moving = useRef<HTMLDivElement>(null);
   const titleRow = useRef<HTMLDivElement>(null);
+  const tabRow = useRef<TabRowHandle>(null);
   const shadow = theme.shadows[20];
 
   useImperativeHandle(
@@ -54,6 +57,9 @@ export function PrimaryAppBar({ selected, onSelect, handle }: PrimaryAppBarProps
         row.style.transition = animate ? `opacity ${easing}` : "none";
         row.style.opacity = String(opacity);
         row.style.visibility = opacity === 0 ? "hidden" : "visible";
+      },
+      followPages(position) {
+        tabRow.current?.followPages(position);
       },
     }),
     [shadow],
@@ -107,7 +113,7 @@ export function PrimaryAppBar({ selected, onSelect, handle }: PrimaryAppBarProps
             <MoreVertIcon />
           </IconButton>
         </div>
-        <CharacterTabs selected={selected} onSelect={onSelect} />
+        <CharacterTabs selected={selected} onSelect={onSelect} handle={tabRow} />
       </div>
     </header>
   );

@@ -49,7 +49,7 @@ async function screenContext(favorites: StoreValue | "box not open", openSetting
     soundsProvider: new SoundsProvider(store, { playAsset() {}, prepareAsset() {} }),
     navigator: { pushNamed() {}, pop() {}, openDrawer() {}, replaceDrawerWith() {} },
     openSheet: async (content) => {
-      sheets.push(content);
+      sheets.push(content.element);
     },
     closeTopSheet() {},
   };

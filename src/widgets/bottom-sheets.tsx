@@ -7,25 +7,36 @@ import WbSunnyIcon from "@mui/icons-material/WbSunny";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import type { ReactElement } from "react";
+import { announce, installAnnouncer } from "../platform/announcer";
 import { loadAsset } from "../platform/asset-bundle";
+import { describeError } from "../platform/describe-error";
 import { shareFile, shareText } from "../platform/share-sheet";
 import { Links } from "../providers/links";
 import { favoriteEntry, favoritesOrNone } from "../providers/sounds-provider";
-import { assetKey } from "../strings/sounds";
+import { assetKey, soundTitle } from "../strings/sounds";
 import { menuRow } from "./menu-row";
 import type { ScreenContext } from "./screen-context";
 
 export const BottomSheets = {
   /**
-   * Opens a modal sheet holding `rows` (each keyed, as `bottomSheetTile` keys them); the
-   * completion finishes when it is dismissed.
+   * Opens a modal sheet holding `rows` (each keyed, as `bottomSheetTile` keys them), named
+   * `label` for screen readers; the completion finishes when it is dismissed. The rows are
+   * buttons and a divider, not list items, so their box is no list.
    */
-  bottomSheetTemplate(context: ScreenContext, rows: readonly ReactElement[]): Promise<void> {
-    return context.openSheet(
-      <List disablePadding sx={{ py: 1 }}>
-        {rows}
-      </List>,
-    );
+  bottomSheetTemplate(
+    context: ScreenContext,
+    rows: readonly ReactElement[],
+    label: string,
+  ): Promise<void> {
+    installAnnouncer();
+    return context.openSheet({
+      element: (
+        <List component="div" disablePadding sx={{ py: 1 }}>
+          {rows}
+        </List>
+      ),
+      label,
+    });
   },
 
   /** One row; its label keeps the caption style of the theme in effect when the menu opened. */
@@ -65,14 +76,16 @@ export const BottomSheets = {
     const favoriteRow = isFavorite
       ? BottomSheets.bottomSheetTile(context, <FavoriteIcon />, "Remove from favorites", () => {
           void provider.removeFromFavorites(context, character, sound);
+          announce(`${soundTitle(sound)} removed from favorites`);
         })
       : BottomSheets.bottomSheetTile(context, <FavoriteBorderIcon />, "Add to favorites", () => {
           void provider.addToFavorites(context, character, sound);
+          announce(`${soundTitle(sound)} added to favorites`);
         });
     const shareRow = BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
       void share();
     });
-    void BottomSheets.bottomSheetTemplate(context, [favoriteRow, shareRow]);
+    void BottomSheets.bottomSheetTemplate(context, [favoriteRow, shareRow], soundTitle(sound));
   },
 
   /** The more menu: share the app's store link, then the three themes. */
@@ -82,21 +95,30 @@ export const BottomSheets = {
       BottomSheets.bottomSheetTile(context, icon, label, () => {
         try {
           themeProvider.setTheme(name);
-        } catch {
-          // The settings box is not open yet: the choice changes nothing.
+          announce(`${label} chosen`);
+        } catch (error) {
+          // The settings box is not open: the choice changes nothing, and the store says why.
+          console.log(`Could not choose the theme: ${describeError(error)}`);
         }
       });
-    return BottomSheets.bottomSheetTemplate(context, [
-      BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
-        console.log("share");
-        shareText({ title: "Android App", text: Links.storeUrl, mimeType: "text/plain" }).catch(
-          () => {},
-        );
-      }),
-      <Divider key="divider" sx={{ borderColor: "rgba(255, 255, 255, 0.24)", my: 0.5 }} />,
-      themeRow(<WbSunnyIcon />, "Light theme", "light"),
-      themeRow(<DarkModeIcon />, "Dark theme", "dark"),
-      themeRow(<CircleIcon />, "Black theme", "black"),
-    ]);
+    return BottomSheets.bottomSheetTemplate(
+      context,
+      [
+        BottomSheets.bottomSheetTile(context, <ShareIcon />, "Share", () => {
+          console.log("share");
+          shareText({ title: "Android App", text: Links.storeUrl, mimeType: "text/plain" }).then(
+            (copied) => {
+              if (copied) announce("Link copied to the clipboard");
+            },
+            () => {},
+          );
+        }),
+        <Divider key="divider" sx={{ borderColor: "rgba(255, 255, 255, 0.24)", my: 0.5 }} />,
+        themeRow(<WbSunnyIcon />, "Light theme", "light"),
+        themeRow(<DarkModeIcon />, "Dark theme", "dark"),
+        themeRow(<CircleIcon />, "Black theme", "black"),
+      ],
+      "More",
+    );
   },
 } as const;

@@ -2,17 +2,29 @@ import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
   type KeyboardEvent,
+  type Ref,
   useCallback,
+  useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
 } from "react";
-import { prefersReducedMotion } from "../platform/reduced-motion";
 import { useSoundsProvider } from "../providers/provider-context";
 import { useBounceRefs } from "./bounce-scroll";
 import "./character-tabs.css";
 import { CustomTabIndicator } from "./custom-tab-indicator";
 import { tabRowHeight } from "./header-collapse";
+import { followPages, mouseScrollsRow, scrollIntoRow } from "./tab-row-motion";
+
+/** The pages count as moving for this long after their last scroll. */
+const followingLapse = 100;
+
+/** What the home screen tells its tab row while the pages move. */
+export interface TabRowHandle {
+  /** The pages' position as a page index, fractional between two pages. */
+  followPages(position: number): void;
+}
 
 export function tabId(index: number): string {
   return `character-tab-${index}`;
@@ -20,20 +32,6 @@ export function tabId(index: number): string {
 
 export function tabPanelId(index: number): string {
   return `character-page-${index}`;
-}
-
-/** Scrolls the row just far enough to show all of `tab`, as the selection moves to it. */
-function scrollIntoRow(scroller: HTMLElement, tab: HTMLElement): void {
-  const left = tab.offsetLeft;
-  const right = left + tab.offsetWidth;
-  const target =
-    left < scroller.scrollLeft
-      ? left
-      : right > scroller.scrollLeft + scroller.clientWidth
-        ? right - scroller.clientWidth
-        : undefined;
-  if (target === undefined) return;
-  scroller.scrollTo({ left: target, behavior: prefersReducedMotion() ? "instant" : "smooth" });
 }
 
 /** Arrow keys move the focus along the row, wrapping at the ends; Home and End go to them. */
@@ -57,7 +55,11 @@ function focusTarget(key: string, at: number, count: number): number | undefined
  * selects; the arrow keys only move the focus, and Enter or Space then selects. The labels are
  * plain buttons under one stylesheet, coloured from the theme through custom properties.
  */
-export function CharacterTabs(props: { selected: number; onSelect(index: number): void }) {
+export function CharacterTabs(props: {
+  selected: number;
+  onSelect(index: number): void;
+  handle?: Ref<TabRowHandle>;
+}) {
   const theme = useTheme();
   const characters = useSoundsProvider().getCharacters();
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -105,11 +107,31 @@ export function CharacterTabs(props: { selected: number; onSelect(index: number)
     return () => observer.disconnect();
   }, []);
 
+  /** When the pill last followed the pages: while they move, it stays with them. */
+  const followedAt = useRef(Number.NEGATIVE_INFINITY);
+  const unselected = useRef(theme.palette.indicator);
+  useLayoutEffect(() => {
+    unselected.current = theme.palette.indicator;
+  });
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      followPages(position) {
+        if (!area.current) return;
+        followedAt.current = performance.now();
+        followPages(tabs.current, area.current, position, unselected.current);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => (scroller.current ? mouseScrollsRow(scroller.current) : undefined), []);
+
   const shown = useRef(props.selected);
   useLayoutEffect(() => {
     if (shown.current === props.selected) return;
     shown.current = props.selected;
-    placeRef.current(true);
+    if (performance.now() - followedAt.current > followingLapse) placeRef.current(true);
     const tab = tabs.current[props.selected];
     if (scroller.current && tab) scrollIntoRow(scroller.current, tab);
   }, [props.selected]);

@@ -66,6 +66,7 @@ export function AppDrawer() {
       slotProps={{
         swipeArea: { onTouchStart: filled.now },
         paper: {
+          "aria-label": "Menu",
           elevation: 16,
           sx: {
             overscrollBehaviorY: bounce.overscrollBehavior,

@@ -1,53 +1,115 @@
-// A title that would overflow its tile at the theme's label size is set smaller, in steps,
-// until it fits; every other title keeps the theme's size. The work happens in a
-// ResizeObserver, which runs once layout is done: it reads every label first and writes after,
-// so fitting never forces a layout of its own, and a label whose size changed (a new step, a
-// wider tile) is looked at again before the frame is painted.
+// A tile's title wraps inside the tile's padding. One that would not fit there may use the
+// padding too, out to the tile's own edge; only a title that would still spill past that edge
+// is set smaller, by as little as it needs, and never below `smallestScale` of the theme's size.
+//
+// The work happens in a ResizeObserver on the tiles, which runs once layout is done. It changes
+// only labels, which it does not observe, and a label never changes its tile's size (the grid
+// fixes that), so fitting never feeds the observer a notification it cannot deliver in the
+// same frame. Each pass reads every label it is fitting before it writes any.
 import { PaddingValues } from "../styles/constants";
 
-const scales = [1, 0.9, 0.8, 0.7, 0.6];
+/** The least size a title is set in, as a share of the theme's button label size. */
+export const smallestScale = 0.8;
 
-interface Fit {
-  step: number;
-  /** The height the label had to fit into when its step was chosen. */
-  room: number;
-}
+/** Sizes are tried this much apart while a title is shrunk towards the smallest. */
+const scaleStep = 0.02;
 
-const fits = new Map<HTMLElement, Fit>();
+/** Line heights tried, in turn, for a title that spills at the smallest size. */
+const tighterLeading = [1.1, 1.0];
+
+/** Measurements are rounded to layout units; this much over is still a fit. */
+const slack = 0.5;
+
 const labelOfTile = new Map<Element, HTMLElement>();
 
-function apply(label: HTMLElement, step: number): void {
-  label.style.fontSize = step === 0 ? "" : `${scales[step]}em`;
+interface Room {
+  width: number;
+  height: number;
 }
 
-function decide(label: HTMLElement, fit: Fit): Fit | null {
-  const tile = label.parentElement;
-  if (!tile) return null;
-  const room = tile.clientHeight - 2 * PaddingValues.soundButton;
-  // A tile of another size starts over at full size, and is judged again at that size.
-  if (room !== fit.room && fit.step !== 0) return { step: 0, room };
-  const overflowing =
-    label.offsetHeight > room + 0.5 || label.scrollWidth > label.clientWidth + 0.5;
-  if (overflowing && fit.step < scales.length - 1) return { step: fit.step + 1, room };
-  return room === fit.room ? null : { step: fit.step, room };
+/** How far the label spills past `room`, as the share of it that fits: 1 or more is a fit. */
+function fitRatio(label: HTMLElement, room: Room): number {
+  const box = label.getBoundingClientRect();
+  // scrollWidth counts a word too long for the line, which overflows sideways.
+  const width = Math.max(box.width, label.scrollWidth);
+  return Math.min((room.width + slack) / width, (room.height + slack) / box.height);
+}
+
+function setScale(label: HTMLElement, scale: number): void {
+  label.style.fontSize = scale === 1 ? "" : `${scale}em`;
+}
+
+/** Fits every label in `labels`, each laid out anew from the theme's size. */
+function fitAll(labels: readonly HTMLElement[]): void {
+  for (const label of labels) {
+    label.classList.remove("sound-button-label-wide", "sound-button-label-breaks");
+    label.style.lineHeight = "";
+    setScale(label, 1);
+  }
+  // Inside the padding, as laid out.
+  const padded = new Map<HTMLElement, Room>();
+  const edges = new Map<HTMLElement, Room>();
+  for (const label of labels) {
+    const tile = label.parentElement;
+    if (!tile) continue;
+    const box = tile.getBoundingClientRect();
+    const padding = PaddingValues.soundButton;
+    padded.set(label, { width: box.width - 2 * padding, height: box.height - 2 * padding });
+    edges.set(label, { width: box.width, height: box.height });
+  }
+  let spilling = labels.filter((label) => {
+    const room = padded.get(label);
+    return room !== undefined && fitRatio(label, room) < 1;
+  });
+  // Out to the tile's edge.
+  for (const label of spilling) label.classList.add("sound-button-label-wide");
+  spilling = spilling.filter(
+    (label) => fitRatio(label, edges.get(label) ?? { width: 0, height: 0 }) < 1,
+  );
+  // Smaller, a step at a time from the theme's size, so that the first size that fits is the
+  // largest one (wrapping makes the overflow a poor guide to it). A title that spills even at
+  // the smallest size sets its lines closer and starts again; only a word longer than the
+  // tile, at the smallest size and closest lines, breaks.
+  for (const leading of [undefined, ...tighterLeading]) {
+    if (spilling.length === 0) return;
+    spilling = shrink(spilling, edges, leading);
+  }
+  for (const label of spilling) label.classList.add("sound-button-label-breaks");
+}
+
+/** Shrinks each of `labels` to the largest size that fits; returns those that never fit. */
+function shrink(
+  labels: readonly HTMLElement[],
+  edges: ReadonlyMap<HTMLElement, Room>,
+  leading: number | undefined,
+): HTMLElement[] {
+  const scales = new Map<HTMLElement, number>();
+  let spilling = [...labels];
+  const failed: HTMLElement[] = [];
+  while (spilling.length > 0) {
+    for (const label of spilling) {
+      const scale = Math.max(smallestScale, (scales.get(label) ?? 1) - scaleStep);
+      scales.set(label, scale);
+      setScale(label, scale);
+      if (leading !== undefined) label.style.lineHeight = String(leading);
+    }
+    spilling = spilling.filter((label) => {
+      if (fitRatio(label, edges.get(label) ?? { width: 0, height: 0 }) >= 1) return false;
+      if ((scales.get(label) ?? 0) > smallestScale) return true;
+      failed.push(label);
+      return false;
+    });
+  }
+  return failed;
 }
 
 function refit(entries: readonly ResizeObserverEntry[]): void {
-  const labels = new Set<HTMLElement>();
+  const labels: HTMLElement[] = [];
   for (const { target } of entries) {
-    const label = labelOfTile.get(target) ?? (target instanceof HTMLElement ? target : null);
-    if (label && fits.has(label)) labels.add(label);
+    const label = labelOfTile.get(target);
+    if (label) labels.push(label);
   }
-  const decisions: [HTMLElement, Fit, Fit][] = [];
-  for (const label of labels) {
-    const fit = fits.get(label);
-    const next = fit && decide(label, fit);
-    if (fit && next) decisions.push([label, fit, next]);
-  }
-  for (const [label, fit, next] of decisions) {
-    fits.set(label, next);
-    if (next.step !== fit.step) apply(label, next.step);
-  }
+  fitAll(labels);
 }
 
 let observer: ResizeObserver | undefined;
@@ -55,14 +117,12 @@ let observer: ResizeObserver | undefined;
 function sharedObserver(): ResizeObserver {
   if (!observer) {
     observer = new ResizeObserver(refit);
-    // Labels fitted in the fallback font start over once the web font is there. The event,
+    // Labels fitted in a fallback font are fitted again once a web font is there. The event,
     // unlike `document.fonts.ready`, does not lay out the whole page at once to answer.
-    document.fonts.addEventListener("loadingdone", () => {
-      for (const [label, fit] of fits) {
-        if (fit.step === 0) continue;
-        fits.set(label, { step: 0, room: fit.room });
-        apply(label, 0);
-      }
+    document.fonts.addEventListener("loadingdone", (event) => {
+      // The other family's faces (Roboto, for body text and titles) change no tile.
+      if (!event.fontfaces.some((face) => face.family.includes("Rubik"))) return;
+      requestAnimationFrame(() => fitAll([...labelOfTile.values()]));
     });
   }
   return observer;
@@ -73,14 +133,10 @@ export function fitLabel(label: HTMLElement): () => void {
   const tile = label.parentElement;
   if (!tile || typeof ResizeObserver === "undefined") return () => {};
   const watcher = sharedObserver();
-  fits.set(label, { step: 0, room: Number.NaN });
   labelOfTile.set(tile, label);
-  watcher.observe(label);
   watcher.observe(tile);
   return () => {
-    watcher.unobserve(label);
     watcher.unobserve(tile);
-    fits.delete(label);
     labelOfTile.delete(tile);
   };
 }

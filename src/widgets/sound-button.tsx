@@ -84,11 +84,14 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
   useEffect(() => () => press.dispose(), [press]);
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => (label.current ? fitLabel(label.current) : undefined), []);
+  const title = soundTitle(sound);
 
   return (
     <button
       type="button"
       className="sound-button"
+      // Named outright: a tile out of view is not drawn, and its text then names nothing.
+      aria-label={title}
       // The fill, like the label style and the opacity, comes from the grid's custom
       // properties for the theme in effect (`tileVariables`).
       style={{ backgroundColor: `var(--tile-fill-${fillKey(sound)})` }}
@@ -110,7 +113,7 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
       }}
     >
       <span ref={label} className="sound-button-label">
-        {soundTitle(sound)}
+        {title}
       </span>
     </button>
   );

@@ -63,8 +63,9 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 /**
  * A section of the enclosing scroll view: tiles in rows of as many columns as keep each at most
  * 200 wide. The grid is laid out from the item count alone. Its first render builds the rows
- * the window can show; rows further down are built when the view comes near them, in idle time
- * while they are still out of sight, at once when a scroll has reached them. A built tile stays.
+ * the window can show; the rest follow in idle time, a screenful per idle period, so that the
+ * accessibility tree soon holds every tile, and at once when a scroll reaches rows not built
+ * yet. A built tile stays; the browser skips drawing tiles out of view (`content-visibility`).
  */
 export const SoundsGrid = memo(function SoundsGrid({
   character,
@@ -89,31 +90,28 @@ export const SoundsGrid = memo(function SoundsGrid({
   /** From the sentinel's top down to the first row not built yet. */
   const unbuiltOffset = rowsHeight(geometry, shownRows) + geometry.gap - sentinelTop;
 
+  // Each build asks for the next one in idle time, until every row is there.
+  useEffect(() => {
+    if (shownRows >= rows) return;
+    return whenIdle(() => startTransition(() => setBuiltRows(shownRows + viewRows)));
+  }, [shownRows, rows, viewRows]);
+
   // The sentinel covers the rows from a few before the last built one to the grid's end: once
-  // any of it comes into view, more rows are built. Each build gives a new sentinel, whose
-  // first report says whether still more are needed.
+  // a scroll brings the first row not built yet into view, rows are built at once. Each build
+  // gives a new sentinel, whose first report says whether still more are needed.
   useEffect(() => {
     const target = sentinel.current;
     if (!target) return;
-    let cancelIdle: (() => void) | undefined;
     const observer = new IntersectionObserver((entries) => {
       const entry = entries.find((each) => each.isIntersecting);
       if (!entry) return;
       const viewBottom = entry.rootBounds?.bottom ?? viewportHeight();
       if (entry.boundingClientRect.top + unbuiltOffset < viewBottom) {
-        cancelIdle?.();
         setBuiltRows((built) => built + viewRows + rowsAhead);
-      } else {
-        cancelIdle ??= whenIdle(() =>
-          startTransition(() => setBuiltRows((built) => built + viewRows)),
-        );
       }
     });
     observer.observe(target);
-    return () => {
-      observer.disconnect();
-      cancelIdle?.();
-    };
+    return () => observer.disconnect();
   });
 
   return (

@@ -1,11 +1,13 @@
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { useSoundsProvider } from "../../providers/provider-context";
 import { useLaterParts } from "../../state/startup-progress";
+import { Titles } from "../../strings/titles";
 import { Appbars, type HomeHeaderHandle } from "../../widgets/appbars";
 import { Footer } from "../../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../../widgets/header-collapse";
 import { useBuiltPages } from "./built-pages";
+import { mouseTurnsPages } from "./desktop-paging";
 import { DrawerSlot } from "./drawer-slot";
 import { TabPage } from "./tab-page";
 import { usePager } from "./use-pager";
@@ -31,11 +33,32 @@ export function HomePage() {
   }, []);
 
   const pager = usePager(characters.length, showPage);
+  // The tab row's pill follows the pages frame by frame.
+  const { onScroll: onPagerScroll, ref: pagerRef } = pager;
+  const onPagesScroll = useCallback(() => {
+    onPagerScroll();
+    const area = pagerRef.current;
+    if (area && area.clientWidth > 0) {
+      header.current?.followPages(area.scrollLeft / area.clientWidth);
+    }
+  }, [onPagerScroll, pagerRef]);
 
   const selected = useRef(pager.selected);
   useLayoutEffect(() => {
     selected.current = pager.selected;
   });
+
+  // A mouse drags the pages, and a trackpad's sideways swipe turns one.
+  const { select: selectPage } = pager;
+  useEffect(() => {
+    const area = pager.ref.current;
+    if (!area) return;
+    return mouseTurnsPages(area, {
+      selected: () => selected.current,
+      count: characters.length,
+      select: selectPage,
+    });
+  }, [pager.ref, selectPage, characters.length]);
 
   // The visible list drives the bar. Lists still at their start take the bar's collapse, so
   // that a swipe to them finds the bar as it is.
@@ -75,32 +98,34 @@ export function HomePage() {
       }}
     >
       {appBar}
-      <div
-        ref={pager.ref}
-        onScroll={pager.onScroll}
-        style={{
-          display: "flex",
-          height: "100%",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          overscrollBehaviorX: "none",
-          scrollbarWidth: "none",
-        }}
-      >
-        {characters.map((character, index) => (
-          <TabPage
-            key={character}
-            index={index}
-            character={character}
-            active={index === pager.selected}
-            built={isBuilt(index)}
-            footer={later.footers ? footer : null}
-            onScroll={onPageScroll}
-            register={registerPage}
-          />
-        ))}
-      </div>
+      <main aria-label={Titles.appTitle} style={{ height: "100%" }}>
+        <div
+          ref={pager.ref}
+          onScroll={onPagesScroll}
+          style={{
+            display: "flex",
+            height: "100%",
+            overflowX: "auto",
+            overflowY: "hidden",
+            scrollSnapType: "x mandatory",
+            overscrollBehaviorX: "none",
+            scrollbarWidth: "none",
+          }}
+        >
+          {characters.map((character, index) => (
+            <TabPage
+              key={character}
+              index={index}
+              character={character}
+              active={index === pager.selected}
+              built={isBuilt(index)}
+              footer={later.footers ? footer : null}
+              onScroll={onPageScroll}
+              register={registerPage}
+            />
+          ))}
+        </div>
+      </main>
       <DrawerSlot ready={later.drawer} />
     </div>
   );

@@ -18,6 +18,9 @@ export interface TabPageProps {
   register(index: number, element: HTMLDivElement | null): void;
 }
 
+/** What the pinned tab row covers of a list, and a little more. */
+const pinnedGap = `calc(env(safe-area-inset-top, 0px) + ${tabRowHeight + 8}px)`;
+
 /** Room at the top of every list for the full title bar, which lies over the page. */
 export const headerGap = `calc(env(safe-area-inset-top, 0px) + ${titleRowHeight + tabRowHeight}px)`;
 
@@ -50,6 +53,8 @@ export const TabPage = memo(function TabPage(props: TabPageProps) {
         overflowX: "hidden",
         overflowY: "auto",
         overscrollBehaviorY: bounce.overscrollBehavior,
+        // A tile that takes the focus is scrolled clear of the pinned tab row, with room to spare.
+        scrollPaddingTop: pinnedGap,
         scrollSnapAlign: "start",
         scrollSnapStop: "always",
         boxSizing: "border-box",

@@ -124,6 +124,14 @@ export class OpfsFileSystem implements StoreFileSystem {
     await this.opfs().request("none", { op: "remove", path });
   }
 
+  /**
+   * Makes, writes, reads back and removes a file through a sync access handle in the worker;
+   * rejects with the browser's own error where such handles do not work.
+   */
+  async probe(): Promise<void> {
+    await this.opfs().request("none", { op: "probe" });
+  }
+
   private async open(mode: "append" | "read" | "write", path: string): Promise<number> {
     return (await this.opfs().request("number", { op: "open", mode, path })).value;
   }

@@ -18,7 +18,8 @@ export type OpfsRequest =
   | { id: number; op: "write"; handle: number; bytes: Uint8Array<ArrayBuffer> }
   | { id: number; op: "close"; handle: number }
   | { id: number; op: "rename"; from: string; to: string }
-  | { id: number; op: "remove"; path: string };
+  | { id: number; op: "remove"; path: string }
+  | { id: number; op: "probe" };
 
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
 
@@ -60,6 +61,7 @@ const requestFields: {
   close: { handle: "number" },
   rename: { from: "string", to: "string" },
   remove: { path: "string" },
+  probe: {},
 };
 
 /** Checks a message from the page before the worker acts on it. */

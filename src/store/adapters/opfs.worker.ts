@@ -18,9 +18,22 @@ import {
   pathSegments,
 } from "./opfs-protocol";
 
+/**
+ * A sync access handle in either of its two forms: Safari before 16.4 returns promises from
+ * getSize, truncate, flush and close, so every result of theirs is awaited.
+ */
+interface AccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  getSize(): number | Promise<number>;
+  truncate(size: number): unknown;
+  flush(): unknown;
+  close(): unknown;
+}
+
 interface SharedFile {
   readonly key: string;
-  readonly sync: FileSystemSyncAccessHandle;
+  readonly sync: AccessHandle;
   users: number;
 }
 
@@ -35,6 +48,9 @@ interface OpenFile {
 interface MovableHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
+
+/** The file the start-up probe makes and removes again; the store never uses this name. */
+const probeName = ".access-handle-probe";
 
 const sharedFiles = new Map<string, SharedFile>();
 const openFiles = new Map<number, OpenFile>();
@@ -79,25 +95,25 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
     case "open":
       return { kind: "number", value: await openFile(request.path, request.mode) };
     case "size":
-      return { kind: "number", value: opened(request.handle).file.sync.getSize() };
+      return { kind: "number", value: await opened(request.handle).file.sync.getSize() };
     case "append": {
       const { sync } = opened(request.handle, "append").file;
-      writeAll(sync, request.bytes, sync.getSize());
+      await writeAll(sync, request.bytes, await sync.getSize());
       return { kind: "none" };
     }
     case "truncate":
-      opened(request.handle, "append").file.sync.truncate(request.size);
+      await opened(request.handle, "append").file.sync.truncate(request.size);
       return { kind: "none" };
     case "read":
-      return { kind: "bytes", value: readAt(opened(request.handle, "read"), request) };
+      return { kind: "bytes", value: await readAt(opened(request.handle, "read"), request) };
     case "write": {
       const open = opened(request.handle, "write");
-      writeAll(open.file.sync, request.bytes, open.position);
+      await writeAll(open.file.sync, request.bytes, open.position);
       open.position += request.bytes.length;
       return { kind: "none" };
     }
     case "close":
-      closeHandle(request.handle);
+      await closeHandle(request.handle);
       return { kind: "none" };
     case "rename":
       await rename(request.from, request.to);
@@ -105,12 +121,15 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
     case "remove":
       await remove(request.path);
       return { kind: "none" };
+    case "probe":
+      await probe();
+      return { kind: "none" };
   }
 }
 
 async function openFile(path: string, mode: OpenMode): Promise<number> {
   const file = await acquire(path, mode !== "read");
-  if (mode === "write") file.sync.truncate(0);
+  if (mode === "write") await file.sync.truncate(0);
   const handle = nextHandle++;
   openFiles.set(handle, { file, mode, position: 0 });
   return handle;
@@ -125,13 +144,13 @@ function opened(handle: number, mode?: OpenMode): OpenFile {
   return open;
 }
 
-function closeHandle(handle: number): void {
+async function closeHandle(handle: number): Promise<void> {
   const open = opened(handle);
   openFiles.delete(handle);
   try {
-    if (open.mode !== "read") open.file.sync.flush();
+    if (open.mode !== "read") await open.file.sync.flush();
   } finally {
-    release(open.file);
+    await release(open.file);
   }
 }
 
@@ -149,46 +168,45 @@ async function acquire(path: string, create: boolean): Promise<SharedFile> {
   return file;
 }
 
-function release(file: SharedFile): void {
+async function release(file: SharedFile): Promise<void> {
   file.users -= 1;
   if (file.users > 0) return;
   sharedFiles.delete(file.key);
-  file.sync.close();
+  await file.sync.close();
 }
 
 /** Closes the sync handle on `path`, if any; logical handles still on it fail from now on. */
-function detach(path: string): void {
+async function detach(path: string): Promise<void> {
   const key = pathSegments(path).join("/");
   const file = sharedFiles.get(key);
   if (!file) return;
   for (const [handle, open] of openFiles) if (open.file === file) openFiles.delete(handle);
   sharedFiles.delete(key);
   try {
-    file.sync.flush();
+    await file.sync.flush();
   } finally {
-    file.sync.close();
+    await file.sync.close();
   }
 }
 
 async function readWhole(path: string): Promise<Uint8Array<ArrayBuffer>> {
   const file = await acquire(path, false);
   try {
-    return readRange(file.sync, 0, file.sync.getSize());
+    return readRange(file.sync, 0, await file.sync.getSize());
   } finally {
-    release(file);
+    await release(file);
   }
 }
 
-function readAt(open: OpenFile, at: { position: number; length: number }): Uint8Array<ArrayBuffer> {
-  const available = Math.max(0, open.file.sync.getSize() - at.position);
+async function readAt(
+  open: OpenFile,
+  at: { position: number; length: number },
+): Promise<Uint8Array<ArrayBuffer>> {
+  const available = Math.max(0, (await open.file.sync.getSize()) - at.position);
   return readRange(open.file.sync, at.position, Math.min(at.length, available));
 }
 
-function readRange(
-  sync: FileSystemSyncAccessHandle,
-  position: number,
-  length: number,
-): Uint8Array<ArrayBuffer> {
+function readRange(sync: AccessHandle, position: number, length: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(length);
   let done = 0;
   while (done < length) {
@@ -199,14 +217,14 @@ function readRange(
   return done === length ? bytes : bytes.slice(0, done);
 }
 
-function writeAll(sync: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): void {
+async function writeAll(sync: AccessHandle, bytes: Uint8Array, at: number): Promise<void> {
   const written = sync.write(bytes, { at });
   if (written !== bytes.length) {
     // Chromium refuses a write past the origin's quota by returning a short count, or a
     // negative error code read as unsigned, after it may have written part of the bytes. The
     // part is cut off again, so that the file ends where it did and the next write follows
     // the last whole one.
-    sync.truncate(at);
+    await sync.truncate(at);
     throw named(
       "QuotaExceededError",
       `No room for ${bytes.length} bytes: the storage quota is used up (the write returned ${written}).`,
@@ -233,8 +251,8 @@ async function rename(from: string, to: string): Promise<void> {
   const fromSegments = pathSegments(from);
   const toSegments = pathSegments(to);
   if (fromSegments.join("/") === toSegments.join("/")) return;
-  detach(from);
-  detach(to);
+  await detach(from);
+  await detach(to);
   const source = await fileHandle(fromSegments, false);
   const name = toSegments.pop();
   if (name === undefined) throw new TypeError(`Cannot rename onto the root directory.`);
@@ -244,11 +262,43 @@ async function rename(from: string, to: string): Promise<void> {
     // Chromium's move() replaces an existing target.
     await source.move(destination, name);
   } catch (error) {
-    if (!(await exists(destination, name))) throw error;
-    // Where move() refuses an existing target, the target goes first. Should the page die in
-    // between, the source file alone remains, still whole.
+    // Older Safari refuses an existing target with InvalidModificationError; only then does the
+    // target go first. Any other failure leaves both files as they were. Should the second move
+    // fail or the page die in between, the source file alone remains, still whole, and the
+    // store moves it into place before it writes again.
+    if (!hasName(error, "InvalidModificationError") || !(await exists(destination, name))) {
+      throw error;
+    }
     await destination.removeEntry(name);
     await source.move(destination, name);
+  }
+}
+
+/**
+ * Proves that sync access handles work in this browser, rather than trusting that the methods
+ * exist: a file is made, written, read back, closed and removed. WebKit has the methods but
+ * refuses them ("Backend does not support this operation").
+ */
+async function probe(): Promise<void> {
+  const parent = await directory([], false);
+  const handle = await parent.getFileHandle(probeName, { create: true });
+  try {
+    const sync: AccessHandle = await handle.createSyncAccessHandle();
+    try {
+      const written = Uint8Array.of(0x5a, 0x65, 0x6c, 0x6b);
+      if (sync.write(written, { at: 0 }) !== written.length) {
+        throw named("InvalidStateError", "The probe's write was cut short.");
+      }
+      await sync.flush();
+      const read = readRange(sync, 0, await sync.getSize());
+      if (read.length !== written.length || read.some((byte, i) => byte !== written[i])) {
+        throw named("InvalidStateError", "The probe read back other bytes than it wrote.");
+      }
+    } finally {
+      await sync.close();
+    }
+  } finally {
+    await parent.removeEntry(probeName);
   }
 }
 
@@ -256,7 +306,7 @@ async function remove(path: string): Promise<void> {
   const segments = pathSegments(path);
   const name = segments.pop();
   if (name === undefined) throw new TypeError("Cannot remove the root directory.");
-  detach(path);
+  await detach(path);
   const parent = await directory(segments, false);
   await parent.getFileHandle(name); // refuses a directory: only files are removed here
   await parent.removeEntry(name);

@@ -28,6 +28,11 @@ export interface Fault {
   cutAfter?: number;
   /** For "append" and "write": only calls that write exactly these bytes count. */
   bytes?: Uint8Array;
+  /**
+   * For "rename": remove the target before failing, as a fallback that deletes the target and
+   * then moves onto its name leaves things when that move fails as well.
+   */
+  removeTarget?: boolean;
 }
 
 /** The error an injected fault throws. */
@@ -40,7 +45,8 @@ export class InjectedFault extends Error {
 /**
  * Passes every call on to `inner`, logs it in `calls`, and fails one chosen call: the nth call
  * (of one operation, or of any), or `times` calls in a row from there. A failing append or write
- * can first let `cutAfter` bytes through, as a write cut short would. `arm` sets another fault.
+ * can first let `cutAfter` bytes through, as a write cut short would; a failing rename can first
+ * remove its target. `arm` sets another fault.
  */
 export class FaultFileSystem implements StoreFileSystem {
   readonly calls: FileOperation[] = [];
@@ -84,7 +90,7 @@ export class FaultFileSystem implements StoreFileSystem {
         this.call(
           "append",
           () => file.append(bytes),
-          (n) => file.append(bytes.subarray(0, n)),
+          (fault) => fault.cutAfter !== undefined && file.append(bytes.subarray(0, fault.cutAfter)),
           bytes,
         ),
       truncate: (size) => this.call("truncate", () => file.truncate(size)),
@@ -107,7 +113,7 @@ export class FaultFileSystem implements StoreFileSystem {
         this.call(
           "write",
           () => file.write(bytes),
-          (n) => file.write(bytes.subarray(0, n)),
+          (fault) => fault.cutAfter !== undefined && file.write(bytes.subarray(0, fault.cutAfter)),
           bytes,
         ),
       close: () => this.call("close", () => file.close()),
@@ -115,7 +121,11 @@ export class FaultFileSystem implements StoreFileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.call("rename", () => this.inner.rename(from, to));
+    return this.call(
+      "rename",
+      () => this.inner.rename(from, to),
+      (fault) => fault.removeTarget === true && this.inner.remove(to),
+    );
   }
 
   remove(path: string): Promise<void> {
@@ -125,7 +135,8 @@ export class FaultFileSystem implements StoreFileSystem {
   private async call<T>(
     operation: FileOperation,
     run: () => Promise<T>,
-    cut?: (bytes: number) => Promise<unknown>,
+    /** What of the call gets done before the fault ends it. */
+    partly?: (fault: Fault) => Promise<unknown> | false,
     written?: Uint8Array,
   ): Promise<T> {
     this.calls.push(operation);
@@ -139,7 +150,7 @@ export class FaultFileSystem implements StoreFileSystem {
       const last = fault.nth + (fault.times ?? 1) - 1;
       if (this.seen >= fault.nth && this.seen <= last) {
         if (this.seen === last) this.fault = null;
-        if (cut && fault.cutAfter !== undefined) await cut(fault.cutAfter);
+        if (partly) await partly(fault);
         throw new InjectedFault(operation);
       }
     }
