@@ -297,8 +297,8 @@ export class IndexedDbFileSystem implements StoreFileSystem {
   /** Deletes the inodes that no name refers to: a run that died with such a handle open. */
   private async sweep(): Promise<void> {
     await transaction(this.db, [entries, inodes, chunks], async (tx) => {
-      const named = await request<Entry[]>(tx.objectStore(entries).getAll());
-      const live = new Set(named.flatMap((entry) => (entry.kind === "file" ? [entry.inode] : [])));
+      const listed = await request<Entry[]>(tx.objectStore(entries).getAll());
+      const live = new Set(listed.flatMap((entry) => (entry.kind === "file" ? [entry.inode] : [])));
       for (const key of await request(tx.objectStore(inodes).getAllKeys())) {
         const inode = Number(key);
         if (!live.has(inode)) this.unlink(tx, inode);
