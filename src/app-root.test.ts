@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openBoxes, readTheme, themeBuilderFor } from "./app-root";
 import { BoxStore } from "./store";
-import { MemoryFileSystem } from "./store/testing/memory-file-system";
+import { MemoryFileSystem } from "./store/adapters/memory-file-system";
 import { ThemesStyles } from "./styles/themes";
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,74 +1,10 @@
-// Latency of one put of the app's largest value, a 50-entry favourites list, on the node adapter,
-// against FileHandle.appendFile of the same frame bytes on a file opened for appending. A put adds
-// encoding, the index change and the file lock. With one key, every 61st put after the first also
-// compacts before it completes, so puts are reported with and without those.
-import { mkdtemp, open as openFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { BoxStore, encodeFrame } from "../../src/store";
-import { NodeFileSystem } from "../../src/store/adapters/node-file-system";
-import { favourites, fixed, now, percentile } from "./stats";
+// A put adds encoding, the index change and the file lock to the append of its frame.
+import { benchPuts } from "./put-against-append";
 
-const rounds = 6;
-const putsPerRound = 1_830; // 30 compaction cycles of 61 puts
-const list = favourites(50);
-const frame = encodeFrame("allFavorites", list);
-
-const dir = await mkdtemp(join(tmpdir(), "box-put-bench-"));
-try {
-  const store = new BoxStore(new NodeFileSystem());
-  store.initialize(dir);
-  const box = await store.open("favorites");
-  const baseline = await openFile(join(dir, "baseline.bin"), "a");
-
-  const puts: number[] = [];
-  const compacting: number[] = [];
-  const appends: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    // Alternate the two so that both meet the same disk and machine load.
-    for (let i = 0; i < putsPerRound; i++) {
-      const start = now();
-      await baseline.appendFile(frame);
-      if (round > 0) appends.push(now() - start);
-    }
-    for (let i = 0; i < putsPerRound; i++) {
-      // Each put stores a fresh list, as the app does after adding or removing an entry.
-      const value = list.slice();
-      const deadBefore = box.deadFrameCount;
-      const start = now();
-      await box.put("allFavorites", value);
-      const elapsed = now() - start;
-      if (round === 0) continue;
-      (box.deadFrameCount < deadBefore ? compacting : puts).push(elapsed);
-    }
-  }
-  await baseline.close();
-  await box.close();
-
-  const us = (ns: number) => fixed(ns / 1000, 1);
-  const all = [...puts, ...compacting];
-  const rows: [string, number[]][] = [
-    ["appendFile (baseline)", appends],
-    ["put, appending only", puts],
-    ["put, all (with compactions)", all],
-    ["put that compacted", compacting],
-  ];
-  console.log(`frame ${frame.length} bytes; ${appends.length} samples each after a warm-up round`);
-  console.log("                               median us    p99 us");
-  for (const [name, samples] of rows) {
-    console.log(
-      `${name.padEnd(30)} ${us(percentile(samples, 0.5)).padStart(9)} ${us(percentile(samples, 0.99)).padStart(9)}`,
-    );
-  }
-  const ratio = (samples: number[], p: number) =>
-    fixed(percentile(samples, p) / percentile(appends, p));
-  console.log(
-    `ratio put/appendFile, appending only: median ${ratio(puts, 0.5)}, p99 ${ratio(puts, 0.99)}`,
-  );
-  console.log(
-    `ratio put/appendFile, all puts:       median ${ratio(all, 0.5)}, p99 ${ratio(all, 0.99)}`,
-  );
-  console.log("target: <= 1.5");
-} finally {
-  await rm(dir, { recursive: true, force: true });
-}
+await benchPuts({
+  rounds: 6,
+  putsPerRound: 1_830, // 30 compaction cycles of 61 puts
+  sync: false,
+  baselineName: "appendFile",
+  target: "<= 1.5",
+});

@@ -44,12 +44,12 @@ function persistRequests(driver: EngineDriver): Promise<number> {
   return driver.evaluate<number>(inPage("return record().persistRequests;"));
 }
 
-/** No error event and no unhandled rejection in this page so far (label fitting's are known). */
+/** No error event and no unhandled rejection in this page so far. */
 export async function expectNoFailures(driver: EngineDriver): Promise<void> {
   const failures = await driver.evaluate<string[]>(
     inPage(`const r = record();
       return r ? [...r.rejections.map((m) => "unhandled rejection: " + m),
-        ...r.errors.filter((m) => !m.includes("ResizeObserver loop")).map((m) => "error: " + m)] : [];`),
+        ...r.errors.map((m) => "error: " + m)] : [];`),
   );
   expectEqual(failures, [], "failures in the page");
 }

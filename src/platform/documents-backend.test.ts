@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { StoreFileSystem } from "../store";
-import { MemoryFileSystem } from "../store/testing/memory-file-system";
+import { MemoryFileSystem } from "../store/adapters/memory-file-system";
 import { type BackendCandidates, chooseDocumentsBackend } from "./documents-backend";
 
 let log: MockInstance<typeof console.log>;

@@ -3,9 +3,9 @@
 // the run. All three hold the same box files behind the same port.
 
 import { IndexedDbFileSystem } from "../store/adapters/indexeddb-file-system";
+import { MemoryFileSystem } from "../store/adapters/memory-file-system";
 import { OpfsFileSystem } from "../store/adapters/opfs-file-system";
 import type { StoreFileSystem } from "../store/file-system";
-import { MemoryFileSystem } from "../store/testing/memory-file-system";
 import { describeError } from "./describe-error";
 
 export type BackendName = "OPFS" | "IndexedDB" | "memory";

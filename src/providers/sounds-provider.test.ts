@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BoxStore, StringList } from "../store";
-import { MemoryFileSystem } from "../store/testing/memory-file-system";
+import { MemoryFileSystem } from "../store/adapters/memory-file-system";
 import { type SoundPlayer, SoundsProvider } from "./sounds-provider";
 
 const directory = "/documents";

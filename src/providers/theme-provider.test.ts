@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BoxStore, type StoreFileSystem } from "../store";
+import { MemoryFileSystem } from "../store/adapters/memory-file-system";
 import { FaultFileSystem } from "../store/testing/fault-file-system";
-import { MemoryFileSystem } from "../store/testing/memory-file-system";
 import { ThemeProvider } from "./theme-provider";
 
 afterEach(() => vi.restoreAllMocks());

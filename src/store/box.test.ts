@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "./adapters/memory-file-system";
 import type { StoreBox } from "./box";
 import { DELETED } from "./format";
 import { encodeFrame } from "./frame-writer";
 import { BoxStore } from "./store";
 import { FaultFileSystem } from "./testing/fault-file-system";
-import { MemoryFileSystem } from "./testing/memory-file-system";
 import { type StoreValue, StringList } from "./values";
 
 const PATH = "/docs/favorites.box";

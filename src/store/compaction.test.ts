@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "./adapters/memory-file-system";
 import type { StoreBox } from "./box";
 import { CompactionError, shouldCompact } from "./compaction";
 import type { ReadFile, WriteFile } from "./file-system";
 import { encodeFrame } from "./frame-writer";
 import { BoxStore } from "./store";
 import { FaultFileSystem } from "./testing/fault-file-system";
-import { MemoryFileSystem } from "./testing/memory-file-system";
 import type { StoreKey, StoreValue } from "./values";
 
 const PATH = "/docs/settings.box";

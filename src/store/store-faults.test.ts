@@ -2,13 +2,13 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { IndexedDbFileSystem } from "./adapters/indexeddb-file-system";
+import { MemoryFileSystem } from "./adapters/memory-file-system";
 import type { StoreBox } from "./box";
 import { CompactionError } from "./compaction";
 import type { StoreFileSystem } from "./file-system";
 import { encodeFrame } from "./frame-writer";
 import { BoxStore } from "./store";
 import { FaultFileSystem, type FileOperation } from "./testing/fault-file-system";
-import { MemoryFileSystem } from "./testing/memory-file-system";
 import type { StoreKey, StoreValue } from "./values";
 
 const PATH = "/docs/settings.box";

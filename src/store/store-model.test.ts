@@ -3,13 +3,13 @@ import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { IndexedDbFileSystem } from "./adapters/indexeddb-file-system";
+import { MemoryFileSystem } from "./adapters/memory-file-system";
 import type { StoreBox } from "./box";
 import type { StoreFileSystem } from "./file-system";
 import { DELETED } from "./format";
 import { encodeFrame } from "./frame-writer";
 import { BoxStore } from "./store";
 import { FaultFileSystem } from "./testing/fault-file-system";
-import { MemoryFileSystem } from "./testing/memory-file-system";
 import { type StoreKey, type StoreValue, StringList } from "./values";
 
 // Random runs of writes, reopenings, compactions, failed appends and crashes, checked after

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { MemoryFileSystem } from "./adapters/memory-file-system";
 import { crc32 } from "./crc32";
 import { DELETED } from "./format";
 import { encodeFrame } from "./frame-writer";
 import { BoxStore } from "./store";
-import { MemoryFileSystem } from "./testing/memory-file-system";
 import type { StoreKey } from "./values";
 
 const DIR = "/docs";

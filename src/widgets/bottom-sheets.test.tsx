@@ -7,7 +7,7 @@ import { Links } from "../providers/links";
 import { SoundsProvider } from "../providers/sounds-provider";
 import { ThemeProvider } from "../providers/theme-provider";
 import { BoxStore, type StoreValue } from "../store";
-import { MemoryFileSystem } from "../store/testing/memory-file-system";
+import { MemoryFileSystem } from "../store/adapters/memory-file-system";
 import { BottomSheets } from "./bottom-sheets";
 import type { ScreenContext } from "./screen-context";
 

@@ -15,9 +15,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MemoryFileSystem } from "../adapters/memory-file-system";
 import type { StoreFileSystem } from "../file-system";
 import { BoxStore } from "../store";
-import { MemoryFileSystem } from "../testing/memory-file-system";
 import { IndexedDbFileSystem } from "./indexeddb-file-system";
 import { NodeFileSystem } from "./node-file-system";
 
