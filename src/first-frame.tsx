@@ -14,7 +14,7 @@ import { SoundsProvider } from "./providers/sounds-provider";
 import { ThemeProvider } from "./providers/theme-provider";
 import { StartupProgress } from "./state/startup-progress";
 import { BoxStore } from "./store";
-import { MemoryFileSystem } from "./store/testing/memory-file-system";
+import { MemoryFileSystem } from "./store/adapters/memory-file-system";
 
 export interface FirstFrame {
   /** The markup inside #root, without any style element. */
