@@ -4,15 +4,12 @@ import { assetServerPlugin } from "./build/plugins/asset-server.ts";
 import { compileHintsPlugin } from "./build/plugins/compile-hints.ts";
 import { cspPlugin } from "./build/plugins/content-security-policy.ts";
 import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
-import { preactRuntimePlugin } from "./build/plugins/preact-runtime.ts";
 import { prerenderPlugin } from "./build/plugins/prerender.ts";
 import { pwaPlugin } from "./build/plugins/pwa.ts";
 
 export default defineConfig({
   plugins: [
-    // Fast Refresh drives React itself; on Preact a change reloads the page.
-    react({ refreshExclude: /./ }),
-    preactRuntimePlugin(),
+    react(),
     prerenderPlugin(),
     assetServerPlugin(),
     pwaPlugin(),

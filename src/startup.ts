@@ -1,7 +1,8 @@
 // Start-up, in one place: the run's objects are made here and handed to the top of the tree,
 // and the work that the first frame goes without is planned here (see startup-plan.ts).
-import { type ComponentChild, hydrate, render } from "preact";
 import { createElement, type ReactElement, StrictMode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { type AppGraph, MyApp } from "./app";
 import { openBoxes, StoreOpening } from "./app-root";
 import { browserHistory, NavigationStack, preloadSheetHost, type SheetContent } from "./navigation";
@@ -45,20 +46,22 @@ function buildGraph(): AppGraph & { readonly audio: AudioPlayer } {
 
 /**
  * Renders `element` into `container`. When the container holds the pre-rendered first frame and
- * the run starts as that frame does, on the home screen alone, the render takes the frame's
- * nodes over as they are (Preact's hydrate, which writes none of them). A run that starts on
- * another screen (a deep link, a reload with pages open) renders afresh instead, since the
- * frame would not be its first. The element is typed by React's types, which the
- * compatibility layer follows; at run time it is Preact's.
+ * the run starts as that frame does, on the home screen alone, React hydrates it: the nodes are
+ * kept as they are, and any difference from the build's render is reported as a recoverable
+ * error (to the console, where the browser tests fail on it). A run that starts on another
+ * screen (a deep link, a reload with pages open) renders afresh instead, since the frame would
+ * not be its first. Either render runs synchronously, in this task, so that the adoption covers
+ * all of it and the tiles' handlers are in place as the early-tap capture ends.
  */
 function renderOver(container: HTMLElement, element: ReactElement, homeAlone: boolean): void {
-  const vnode = element as unknown as ComponentChild;
   if (container.firstChild && homeAlone) {
-    adoptFirstFrame(() => hydrate(vnode, container));
+    const onRecoverableError = (error: unknown) => console.error(error);
+    adoptFirstFrame(() => flushSync(() => hydrateRoot(container, element, { onRecoverableError })));
     return;
   }
   container.replaceChildren();
-  render(vnode, container);
+  const root = createRoot(container);
+  flushSync(() => root.render(element));
 }
 
 /** Plays the taps made on the pre-rendered first frame, in order, as the tiles would have. */

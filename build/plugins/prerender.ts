@@ -1,10 +1,9 @@
 // Bakes the home screen's first frame (src/first-frame.tsx) into the built index.html: its
 // markup inside #root, Emotion's rules for it in the head, and the small script that keeps the
 // taps made before the app's code has booted (src/platform/early-taps.ts). The frame is
-// rendered by a Vite server of its own, under Node, with the same runtime aliases as the build.
+// rendered by a Vite server of its own, under Node, with React's server renderer.
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
-import { preactRuntimePlugin } from "./preact-runtime.ts";
 
 const emptyRoot = '<div id="root"></div>';
 
@@ -22,9 +21,9 @@ async function renderWithVite(root: string) {
     root,
     logLevel: "error",
     appType: "custom",
-    plugins: [react({ refreshExclude: /./ }), preactRuntimePlugin()],
+    plugins: [react()],
     server: { middlewareMode: true, hmr: false, ws: false },
-    // Through Vite, so that the libraries' own imports of React meet the aliases too.
+    // Through Vite, so that MUI's and Emotion's modules load as they do in the app's build.
     ssr: { noExternal: [/^@mui\//, /^@emotion\//] },
   });
   try {
