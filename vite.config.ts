@@ -4,11 +4,13 @@ import { assetServerPlugin } from "./build/plugins/asset-server.ts";
 import { compileHintsPlugin } from "./build/plugins/compile-hints.ts";
 import { cspPlugin } from "./build/plugins/content-security-policy.ts";
 import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
+import { prerenderPlugin } from "./build/plugins/prerender.ts";
 import { pwaPlugin } from "./build/plugins/pwa.ts";
 
 export default defineConfig({
   plugins: [
     react(),
+    prerenderPlugin(),
     assetServerPlugin(),
     pwaPlugin(),
     cspPlugin(),

@@ -14,9 +14,10 @@ import { startPreview } from "./preview-server";
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 4184);
 const url = `http://localhost:${port}/`;
 const targets = [
-  { id: "accessibility", title: "Accessibility", target: 95 },
-  { id: "best-practices", title: "Best Practices", target: 95 },
-  { id: "performance", title: "Performance", target: 90 },
+  // Accessibility and Best Practices as they stood before the start-up work, never lower.
+  { id: "accessibility", title: "Accessibility", target: 96 },
+  { id: "best-practices", title: "Best Practices", target: 100 },
+  { id: "performance", title: "Performance", target: 98 },
 ] as const;
 
 function build(): void {

@@ -3,11 +3,15 @@
 // (page-recorder.ts), since WebKit's automation forwards no console messages. Going "offline"
 // closes the server and every connection, so that the page meets network errors as it would
 // without a network.
+import { readFileSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, resolve, sep } from "node:path";
-import { contentSecurityPolicy } from "../../build/plugins/content-security-policy";
+import { extname, join, resolve, sep } from "node:path";
+import {
+  contentSecurityPolicy,
+  inlineScriptHashes,
+} from "../../build/plugins/content-security-policy";
 import { pageRecorder, recorderPath } from "./page-recorder";
 
 const contentTypes: Record<string, string> = {
@@ -51,13 +55,17 @@ export async function startAppServer(root: string): Promise<AppServer> {
 }
 
 function listen(top: string, port: number): Promise<Server> {
+  // The build's policy allows its own inline scripts by their hashes.
+  const policy = contentSecurityPolicy(
+    inlineScriptHashes(readFileSync(join(top, "index.html"), "utf8")),
+  );
   const server = createServer((request, response) => {
     answer(top, request.url ?? "/").then(
       ({ status, type, body }) => {
         response.writeHead(status, {
           "Content-Type": type,
           "Content-Length": body.length,
-          "Content-Security-Policy": contentSecurityPolicy,
+          "Content-Security-Policy": policy,
           "Cache-Control": "no-cache",
         });
         response.end(request.method === "HEAD" ? undefined : body);

@@ -1,5 +1,6 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
 import { onReducedMotionChange, prefersReducedMotion } from "../platform/reduced-motion";
+import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import type { StackEntry } from "./navigation-stack";
 
 export type PageEntry = Extract<StackEntry, { kind: "page" }>;
@@ -51,7 +52,8 @@ export function usePageLayers(pages: readonly PageEntry[], motion: boolean) {
 export function useMotion(): boolean {
   return useSyncExternalStore(
     onReducedMotionChange,
-    () => !prefersReducedMotion(),
+    // While the first render takes over the pre-rendered frame, as the build assumed it.
+    () => isAdoptingFirstFrame() || !prefersReducedMotion(),
     () => true,
   );
 }

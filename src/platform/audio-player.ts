@@ -61,6 +61,11 @@ export class AudioPlayer {
     this.buffer(context, key).catch(() => {});
   }
 
+  /** Takes over `made`, a context the page made before this player existed, as its own. */
+  adoptContext(made: AudioContext): void {
+    this.context ??= made;
+  }
+
   /** Resumes a context that the browser holds suspended until a user gesture. */
   resume(): Promise<boolean> {
     const context = this.audioContext();

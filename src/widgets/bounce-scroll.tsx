@@ -8,6 +8,7 @@ import {
   useRef,
 } from "react";
 import { prefersReducedMotion } from "../platform/reduced-motion";
+import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import { type Axis, attachBounce, hasNativeBounce } from "./bounce-physics";
 
 const BounceContext = createContext(false);
@@ -37,6 +38,7 @@ export function useBounceRefs(axis: Axis): {
   const bounces = useContext(BounceContext);
   const native =
     typeof navigator !== "undefined" &&
+    !isAdoptingFirstFrame() &&
     hasNativeBounce(navigator.userAgent, navigator.maxTouchPoints);
   const elements = useRef<{ scroller: HTMLElement | null; content: HTMLElement | null }>({
     scroller: null,

@@ -2,6 +2,7 @@ import { useTheme } from "@mui/material/styles";
 import { memo, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { whenIdle } from "../platform/idle-queue";
 import { useSoundsProvider } from "../providers/provider-context";
+import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import { PaddingValues } from "../styles/constants";
 import { gridGeometry, rowsHeight } from "./grid-geometry";
 import { useScreenContext } from "./screen-context";
@@ -28,7 +29,9 @@ const readWindowSize = (): Size => ({ width: window.innerWidth, height: window.i
  * pending, as it has while other grids are being built.
  */
 function viewportSize(): Size {
-  if (typeof window === "undefined") return { width: 0, height: 851 };
+  // Without a window (the first frame rendered at build time), and while the app takes that
+  // frame over, the phone it is made for.
+  if (typeof window === "undefined" || isAdoptingFirstFrame()) return { width: 393, height: 851 };
   if (!windowSize) {
     window.addEventListener("resize", () => (windowSize = readWindowSize()), { passive: true });
     windowSize = readWindowSize();

@@ -1,0 +1,228 @@
+// The home screen's first frame is pre-rendered into index.html; the app's code then renders
+// over it. These check that the two agree, and that a tap on the pre-rendered frame is kept.
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { SoundStrings } from "../src/strings/sounds";
+import { openApp, screenBackground, themeLine } from "./app-driver";
+import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
+import { boxBytes, seedBoxFiles } from "./helpers/box-files";
+
+const [first = ""] = SoundStrings.characters;
+const [firstSound = ""] = SoundStrings.sounds.get(first) ?? [];
+
+interface RenderReport {
+  /** #root's markup as the page delivered it, before any script of the app ran. */
+  delivered: string;
+  /** #root's markup once the app's first render has run. */
+  rendered: string;
+  /** What the app's first render changed in it: each a node path and what differs. */
+  changes: string[];
+}
+
+/**
+ * Runs before the page: keeps #root as delivered, and records what the app's first render does
+ * to it. The render starts when the app takes over the early taps and ends with its task; a
+ * change counts only when the node or value it leaves differs from the delivered one (an
+ * attribute written again with the same value is no change; style is compared declaration by
+ * declaration).
+ */
+function watchFirstRender(): void {
+  const report: RenderReport = { delivered: "", rendered: "", changes: [] };
+  Reflect.set(window, "firstRender", report);
+  const path = (node: Node | null): string => {
+    const steps: string[] = [];
+    for (let at = node; at?.parentNode && at.nodeName !== "BODY"; at = at.parentNode) {
+      const index = [...at.parentNode.childNodes].indexOf(at as ChildNode);
+      steps.unshift(`${at.nodeName}[${index}]`);
+    }
+    return steps.join("/");
+  };
+  const sameStyle = (a: string | null, b: string | null) => {
+    const probe = (text: string | null) => {
+      const element = document.createElement("div");
+      element.setAttribute("style", text ?? "");
+      return element.style.cssText;
+    };
+    return probe(a) === probe(b);
+  };
+  const observer = new MutationObserver(() => {});
+  let rendering = false;
+  const record = (records: MutationRecord[]) => {
+    const first = new Map<string, MutationRecord>();
+    for (const each of records) {
+      if (each.type === "childList") {
+        for (const node of [...each.addedNodes, ...each.removedNodes]) {
+          const what = node instanceof Element ? node.outerHTML.slice(0, 300) : node.nodeName;
+          report.changes.push(`${path(each.target)}: ${what} added or removed`);
+        }
+      } else {
+        const key = `${path(each.target)} ${each.attributeName ?? "text"}`;
+        if (!first.has(key)) first.set(key, each);
+      }
+    }
+    for (const [key, each] of first) {
+      const target = each.target;
+      if (each.type === "characterData") {
+        if (target.textContent !== each.oldValue) report.changes.push(`${key}: text differs`);
+      } else if (target instanceof Element && each.attributeName) {
+        const now = target.getAttribute(each.attributeName);
+        const same =
+          each.attributeName === "style" ? sameStyle(now, each.oldValue) : now === each.oldValue;
+        if (!same) report.changes.push(`${key}: ${each.oldValue} -> ${now}`);
+      }
+    }
+  };
+  // The app's first look at the early taps comes just before it renders.
+  Object.defineProperty(window, "zelkEarlyTaps", {
+    configurable: true,
+    set(state: unknown) {
+      const root = document.getElementById("root");
+      if (!root) return;
+      report.delivered = root.innerHTML;
+      Object.defineProperty(window, "zelkEarlyTaps", {
+        configurable: true,
+        get() {
+          if (!rendering) {
+            rendering = true;
+            observer.observe(root, {
+              subtree: true,
+              childList: true,
+              attributes: true,
+              attributeOldValue: true,
+              characterData: true,
+              characterDataOldValue: true,
+            });
+            // The render runs in this task; its records are read at the end of the task.
+            queueMicrotask(() => {
+              record(observer.takeRecords());
+              observer.disconnect();
+              report.rendered = root.innerHTML;
+            });
+          }
+          return state;
+        },
+      });
+    },
+  });
+}
+
+const firstRender = (page: Page) =>
+  page.evaluate(() => Reflect.get(window, "firstRender") as RenderReport);
+
+/** `html` with every element's attributes in order and each style attribute as the browser
+ * writes it, so that two serialisations of the same nodes compare equal. */
+function normalised(page: Page, html: string): Promise<string> {
+  return page.evaluate((markup) => {
+    const template = document.createElement("template");
+    template.innerHTML = markup;
+    const probe = document.createElement("div");
+    for (const element of template.content.querySelectorAll("*")) {
+      const attributes = [...element.attributes].map((each) => [each.name, each.value] as const);
+      for (const [name] of attributes) element.removeAttribute(name);
+      for (const [name, value] of attributes.sort(([a], [b]) => a.localeCompare(b))) {
+        probe.setAttribute("style", value);
+        element.setAttribute(name, name === "style" ? probe.style.cssText : value);
+      }
+    }
+    return template.innerHTML;
+  }, html);
+}
+
+/** The app's own first render into an empty #root, at the same size: what the build must
+ * have written. */
+async function renderedFromScratch(page: Page): Promise<string> {
+  await page.route("/", async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /<div id="root">[\s\S]*?<\/div><script>/,
+      '<div id="root"></div><script>',
+    );
+    await route.fulfill({ response, body });
+  });
+  await page.goto("/");
+  await expect.poll(async () => (await firstRender(page)).rendered).not.toBe("");
+  const { rendered } = await firstRender(page);
+  await page.unroute("/");
+  return rendered;
+}
+
+for (const [stored, background] of [
+  [undefined, "rgb(255, 255, 255)"],
+  ["dark", "rgb(15, 15, 15)"],
+  ["black", "rgb(0, 0, 0)"],
+] as const) {
+  test(`the pre-rendered frame is the app's own first render and is kept as it is, ${stored ?? "nothing"} stored`, async ({
+    page,
+  }) => {
+    if (stored) await seedBoxFiles(page, { settings: boxBytes([["theme", stored]]) });
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning" || message.type() === "error") {
+        warnings.push(message.text());
+      }
+    });
+    page.on("pageerror", (error) => warnings.push(error.message));
+    await page.addInitScript(watchFirstRender);
+    await openApp(page);
+    const report = await firstRender(page);
+    // The black first frame, with the first character's tiles in it.
+    expect(report.delivered).toContain('class="sound-button"');
+    expect(report.delivered).toContain("background-color:#000000");
+    expect(report.changes).toEqual([]);
+    await expect.poll(() => screenBackground(page)).toBe(background);
+    expect(warnings).toEqual([]);
+    // Nothing was written over the frame, so it must be what the app renders by itself.
+    const fresh = await renderedFromScratch(page);
+    expect(await normalised(page, report.delivered)).toBe(await normalised(page, fresh));
+  });
+}
+
+test("a tap on the pre-rendered frame before the code has booted plays once, when it is ready", async ({
+  page,
+}) => {
+  await page.addInitScript(recordSourceStarts);
+  // The app's code is held back until the tap has been made.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const holdScripts = async (route: Route) => {
+    await held;
+    await route.continue();
+  };
+  await page.route(/\/assets\/index-[^/]*\.js$/, holdScripts);
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/", { waitUntil: "commit" });
+  const tile = page.locator(".sound-button").first();
+  await expect(tile).toBeVisible();
+  // No actionability wait on an app that is not there yet: a plain tap where the tile is.
+  const box = await tile.boundingBox();
+  if (!box) throw new Error("the first tile has no box");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  expect(await sourceStartCount(page)).toBe(0);
+  release();
+  await expect.poll(() => sourceStartCount(page)).toBe(1);
+  const playing = `Playing ${first}, ${firstSound}`;
+  expect(lines.filter((line) => line.startsWith("Playing "))).toEqual([playing]);
+  // Once booted, a tap plays through the app itself, and the early one is not played again.
+  await page.waitForTimeout(300);
+  expect(await sourceStartCount(page)).toBe(1);
+  await tile.click();
+  await expect.poll(() => sourceStartCount(page)).toBe(2);
+  expect(lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
+});
+
+test.describe("on a window wider than the phone the frame was made for", () => {
+  test.use({ viewport: { width: 600, height: 900 } });
+
+  test("the grid is laid out again for the window once the app has taken the frame over", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const grid = page.getByRole("tabpanel", { name: first, exact: true }).locator(".sounds-grid");
+    // 600 less the margins is 566: three columns of about 177.33 by 80.61.
+    await expect
+      .poll(() => grid.evaluate((element) => getComputedStyle(element).gridTemplateColumns))
+      .toMatch(/^177\.3\d*px 177\.3\d*px 177\.3\d*px$/);
+    const tile = await page.locator(".sound-button").first().boundingBox();
+    expect(tile?.height).toBeCloseTo(80.61, 1);
+  });
+});

@@ -1,0 +1,55 @@
+// The home screen's first frame, rendered to markup at build time and baked into index.html, so
+// that the page shows it before any script has run. It is the app's own first render: the same
+// tree, before the store has opened (so in the black theme), before any part that start-up puts
+// off, at the phone size the grid guesses before it has measured itself. The page's script then
+// renders over this markup, keeping its nodes. Runs under Node, never in the app's bundle.
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import { renderToString } from "react-dom/server";
+import { type AppGraph, MyApp } from "./app";
+import { StoreOpening } from "./app-root";
+import { NavigationStack, type SheetContent } from "./navigation";
+import { FakeHistory } from "./navigation/fake-history";
+import { SoundsProvider } from "./providers/sounds-provider";
+import { ThemeProvider } from "./providers/theme-provider";
+import { StartupProgress } from "./state/startup-progress";
+import { BoxStore } from "./store";
+import { MemoryFileSystem } from "./store/adapters/memory-file-system";
+
+export interface FirstFrame {
+  /** The markup inside #root, without any style element. */
+  readonly markup: string;
+  /** Emotion's style elements, in the order they were first used, for the document's head. */
+  readonly styles: string;
+}
+
+/** The run's objects as they stand when the first frame is built: nothing opened, no history. */
+function firstFrameGraph(): AppGraph {
+  const store = new BoxStore(new MemoryFileSystem());
+  return {
+    store,
+    // Still opening: the first frame is drawn before the store can answer.
+    opening: new StoreOpening(() => new Promise(() => {})),
+    themeProvider: new ThemeProvider(store),
+    soundsProvider: new SoundsProvider(store, { playAsset: () => {}, prepareAsset: () => {} }),
+    navigation: new NavigationStack<SheetContent>(new FakeHistory("/"), "/"),
+    progress: new StartupProgress(),
+  };
+}
+
+const styleElement = /<style data-emotion="[^"]*">[^<]*<\/style>/g;
+
+export function renderFirstFrame(): FirstFrame {
+  // Emotion's own cache, so that each rule is written once; its style elements come out in
+  // place, named as Emotion looks for them when the page's script takes the rules over.
+  const cache = createCache({ key: "css" });
+  const html = renderToString(
+    <CacheProvider value={cache}>
+      <MyApp graph={firstFrameGraph()} />
+    </CacheProvider>,
+  );
+  return {
+    markup: html.replace(styleElement, ""),
+    styles: (html.match(styleElement) ?? []).join(""),
+  };
+}
