@@ -51,7 +51,11 @@ export function instrumentPage(binding: string): void {
     requestAnimationFrame(() => {
       const box = tile.getBoundingClientRect();
       const at = performance.now();
-      send({ name: "visible", at, x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      // Reported from a task after the frame, once it has gone out: the bench taps on this
+      // report, and the finger must meet a page that already shows the tile.
+      setTimeout(() => {
+        send({ name: "visible", at, x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      });
     });
   });
   watch.observe(document, { childList: true, subtree: true });
