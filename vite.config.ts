@@ -6,6 +6,7 @@ import { cspPlugin } from "./build/plugins/content-security-policy.ts";
 import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
 import { prerenderPlugin } from "./build/plugins/prerender.ts";
 import { pwaPlugin } from "./build/plugins/pwa.ts";
+import { renderPreloadPlugin } from "./build/plugins/render-preload.ts";
 
 export default defineConfig({
   plugins: [
@@ -15,7 +16,10 @@ export default defineConfig({
     pwaPlugin(),
     cspPlugin(),
     fontPreloadPlugin(),
+    renderPreloadPlugin(),
     compileHintsPlugin(),
   ],
-  build: { target: "es2022" },
+  // One stylesheet, linked from the page: the pre-rendered first frame needs all of it (the
+  // tiles' look included) before the chunk that renders the tree has even been asked for.
+  build: { target: "es2022", cssCodeSplit: false },
 });

@@ -20,7 +20,7 @@ interface RenderReport {
 
 /**
  * Runs before the page: keeps #root as delivered, and records what the app's first render does
- * to it. The render starts when the app takes over the early taps and ends with its task; a
+ * to it. The render starts when the app ends the early-tap capture and ends with its task; a
  * change counts only when the node or value it leaves differs from the delivered one (an
  * attribute written again with the same value is no change; style is compared declaration by
  * declaration).
@@ -45,7 +45,7 @@ function watchFirstRender(): void {
     return probe(a) === probe(b);
   };
   const observer = new MutationObserver(() => {});
-  let rendering = false;
+  let watching = false;
   const record = (records: MutationRecord[]) => {
     const first = new Map<string, MutationRecord>();
     for (const each of records) {
@@ -71,7 +71,9 @@ function watchFirstRender(): void {
       }
     }
   };
-  // The app's first look at the early taps comes just before it renders.
+  // The app looks at the early taps when it takes them over, and again just before it renders,
+  // when it ends the capture: each look opens a window that lasts for its task, and the window
+  // at whose end the capture is gone held the render.
   Object.defineProperty(window, "zelkEarlyTaps", {
     configurable: true,
     set(state: unknown) {
@@ -81,8 +83,8 @@ function watchFirstRender(): void {
       Object.defineProperty(window, "zelkEarlyTaps", {
         configurable: true,
         get() {
-          if (!rendering) {
-            rendering = true;
+          if (!watching) {
+            watching = true;
             observer.observe(root, {
               subtree: true,
               childList: true,
@@ -91,11 +93,12 @@ function watchFirstRender(): void {
               characterData: true,
               characterDataOldValue: true,
             });
-            // The render runs in this task; its records are read at the end of the task.
+            // The look's task runs on; its records are read at the end of the task.
             queueMicrotask(() => {
               record(observer.takeRecords());
               observer.disconnect();
-              report.rendered = root.innerHTML;
+              watching = false;
+              if (!("zelkEarlyTaps" in window)) report.rendered = root.innerHTML;
             });
           }
           return state;
@@ -176,39 +179,54 @@ for (const [stored, background] of [
   });
 }
 
-test("a tap on the pre-rendered frame before the code has booted plays once, when it is ready", async ({
-  page,
-}) => {
-  await page.addInitScript(recordSourceStarts);
-  // The app's code is held back until the tap has been made.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const holdScripts = async (route: Route) => {
-    await held;
-    await route.continue();
-  };
-  await page.route(/\/assets\/index-[^/]*\.js$/, holdScripts);
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  await page.goto("/", { waitUntil: "commit" });
-  const tile = page.locator(".sound-button").first();
-  await expect(tile).toBeVisible();
-  // No actionability wait on an app that is not there yet: a plain tap where the tile is.
-  const box = await tile.boundingBox();
-  if (!box) throw new Error("the first tile has no box");
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  expect(await sourceStartCount(page)).toBe(0);
-  release();
-  await expect.poll(() => sourceStartCount(page)).toBe(1);
-  const playing = `Playing ${first}, ${firstSound}`;
-  expect(lines.filter((line) => line.startsWith("Playing "))).toEqual([playing]);
-  // Once booted, a tap plays through the app itself, and the early one is not played again.
-  await page.waitForTimeout(300);
-  expect(await sourceStartCount(page)).toBe(1);
-  await tile.click();
-  await expect.poll(() => sourceStartCount(page)).toBe(2);
-  expect(lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
-});
+for (const { held, script, startsBeforeRelease } of [
+  // Nothing of the app has run: the tap is kept until its code has booted.
+  {
+    held: "before the code has booted",
+    script: /\/assets\/index-[^/]*\.js$/,
+    startsBeforeRelease: 0,
+  },
+  // The entry has run but the tree's chunk has not come: the entry's player plays it at once.
+  {
+    held: "before the tree's code has come",
+    script: /\/assets\/startup-render-[^/]*\.js$/,
+    startsBeforeRelease: 1,
+  },
+]) {
+  test(`a tap on the pre-rendered frame ${held} plays once, when it is ready`, async ({ page }) => {
+    await page.addInitScript(recordSourceStarts);
+    // The script is held back until the tap has been made.
+    let release: () => void = () => {};
+    const heldBack = new Promise<void>((resolve) => (release = resolve));
+    const holdScripts = async (route: Route) => {
+      await heldBack;
+      await route.continue();
+    };
+    await page.route(script, holdScripts);
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.goto("/", { waitUntil: "commit" });
+    const tile = page.locator(".sound-button").first();
+    await expect(tile).toBeVisible();
+    // No actionability wait on an app that is not there yet: a plain tap where the tile is.
+    const box = await tile.boundingBox();
+    if (!box) throw new Error("the first tile has no box");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => sourceStartCount(page)).toBe(startsBeforeRelease);
+    release();
+    await expect.poll(() => sourceStartCount(page)).toBe(1);
+    const playing = `Playing ${first}, ${firstSound}`;
+    expect(lines.filter((line) => line.startsWith("Playing "))).toEqual([playing]);
+    // Once booted, a tap plays through the app itself, and the early one is not played again.
+    // The theme line comes from the tree, once it has taken the frame over.
+    await expect.poll(() => lines.some((line) => line.startsWith(themeLine))).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await sourceStartCount(page)).toBe(1);
+    await tile.click();
+    await expect.poll(() => sourceStartCount(page)).toBe(2);
+    expect(lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
+  });
+}
 
 test.describe("on a window wider than the phone the frame was made for", () => {
   test.use({ viewport: { width: 600, height: 900 } });

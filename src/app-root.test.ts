@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openBoxes, readTheme, themeBuilderFor } from "./app-root";
+import { readTheme, themeBuilderFor } from "./app-root";
 import { BoxStore } from "./store";
 import { MemoryFileSystem } from "./store/adapters/memory-file-system";
+import { openBoxes } from "./store-opening";
 import { ThemesStyles } from "./styles/themes";
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,7 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from "@mui/material/styles";
 import { startTransition, useEffect, useState } from "react";
-import { readTheme, type StoreOpening } from "./app-root";
+import { readTheme } from "./app-root";
 import { type AppNavigationStack, NavigationHost, NavigationScope } from "./navigation";
 import { HomePage } from "./pages/home/home-page";
 import { setThemeColor } from "./platform/status-bar";
@@ -12,6 +12,7 @@ import type { ThemeProvider } from "./providers/theme-provider";
 import { routes } from "./routes";
 import { type StartupProgress, StartupProgressScope } from "./state/startup-progress";
 import type { BoxStore } from "./store";
+import type { StoreOpening } from "./store-opening";
 import { ThemesStyles } from "./styles/themes";
 import { BounceScrollBehavior } from "./widgets/bounce-scroll";
 
@@ -42,10 +43,11 @@ export function MyApp(props: { graph: AppGraph }) {
 }
 
 /**
- * The root's two stages. The store opening starts with the first build, once per run. A theme
- * read starts at once, again when the opening ends (either way) and after every notification of
- * `ThemeProvider`; only the newest read counts. The theme is black until a read delivers, and
- * after a failed one (the "settings" box is not open).
+ * The root's two stages. The store opening is started by start-up, once per run, and may have
+ * ended before the root is first built. A theme read starts once it has ended (either way; at
+ * once when it already has) and after every notification of `ThemeProvider`; only the newest
+ * read counts. The theme is black until a read delivers, and after a failed one (the
+ * "settings" box is not open).
  */
 function useStoredTheme({ store, opening, themeProvider }: AppGraph): Theme {
   // Above any installed theme, MUI's lookup gives its standard light theme.
@@ -65,12 +67,15 @@ function useStoredTheme({ store, opening, themeProvider }: AppGraph): Theme {
       };
       readTheme(store, outer).then(install, () => install(fallback));
     };
-    read();
     // The one subscription to `ThemeProvider`: each notification renders the root once, when
     // the theme read back from the box is installed.
     const stopListening = themeProvider.addListener(read);
     // A failed opening leaves the boxes closed, so the read fails and the theme stays black.
-    opening.start().then(read, read);
+    // A root unmounted meanwhile reads nothing, so a remount prints the line once.
+    const readIfLive = () => {
+      if (live) read();
+    };
+    opening.start().then(readIfLive, readIfLive);
     return () => {
       live = false;
       stopListening();

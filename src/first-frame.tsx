@@ -7,7 +7,6 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { renderToString } from "react-dom/server";
 import { type AppGraph, MyApp } from "./app";
-import { StoreOpening } from "./app-root";
 import { NavigationStack, type SheetContent } from "./navigation";
 import { FakeHistory } from "./navigation/fake-history";
 import { SoundsProvider } from "./providers/sounds-provider";
@@ -15,6 +14,7 @@ import { ThemeProvider } from "./providers/theme-provider";
 import { StartupProgress } from "./state/startup-progress";
 import { BoxStore } from "./store";
 import { MemoryFileSystem } from "./store/adapters/memory-file-system";
+import { StoreOpening } from "./store-opening";
 
 export interface FirstFrame {
   /** The markup inside #root, without any style element. */

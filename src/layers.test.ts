@@ -47,6 +47,41 @@ function importsOf(file: string): string[] {
 
 const files = modules(source);
 
+/** What a module needs loaded before it runs: its static imports that are not type-only. */
+function staticImportsOf(file: string): string[] {
+  const text = readFileSync(file, "utf8").replace(
+    /(?:import|export)\s+type\b[\s\S]*?from\s+"[^"]+";/g,
+    "",
+  );
+  const pattern = /(?:from\s+|import\s+)"([^"]+)"/g;
+  return [...text.matchAll(pattern)].map((match) => match[1] ?? "");
+}
+
+/** The module file an import of `target` from `file` names. */
+function resolved(file: string, target: string): string {
+  const path = resolve(dirname(file), target);
+  const candidates = [path, `${path}.ts`, `${path}.tsx`, join(path, "index.ts")];
+  const found = candidates.find((each) => existsSync(each) && statSync(each).isFile());
+  if (!found) throw new Error(`${relative(source, file)} imports ${target}, which is not there`);
+  return found;
+}
+
+/** The packages that `entry` and every module it statically imports, in turn, import. */
+function packagesLoadedBy(entry: string): Set<string> {
+  const packages = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const target of staticImportsOf(file)) {
+      if (target.startsWith(".")) visit(resolved(file, target));
+      else packages.add(target);
+    }
+  };
+  visit(entry);
+  return packages;
+}
+
 describe("layers", () => {
   it("no module imports from a layer above its own or beside it", () => {
     const upward: string[] = [];
@@ -74,5 +109,15 @@ describe("layers", () => {
       }
     }
     expect(outside).toEqual([]);
+  });
+});
+
+describe("start-up", () => {
+  it("its first half loads neither React nor the UI library, which come with the second", () => {
+    const ui = /^(react|react-dom|@mui|@emotion)(\/|$)/;
+    const first = [...packagesLoadedBy(join(source, "startup.ts"))];
+    expect(first.filter((name) => ui.test(name))).toEqual([]);
+    // The check sees the second half's packages, so it would see them in the first.
+    expect([...packagesLoadedBy(join(source, "startup-render.ts"))]).toContain("react-dom/client");
   });
 });

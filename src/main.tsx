@@ -10,4 +10,5 @@ import { startup } from "./startup";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
-startup(root);
+// A start-up that fails (its second half could not be loaded) is reported like any error.
+startup(root).catch(reportError);

@@ -1,9 +1,10 @@
-// Asks Chromium to compile every function of the entry chunk while the file streams in, on a
+// Asks Chromium to compile every function of the start-up chunks while they stream in, on a
 // background thread, instead of lazily on the main thread as each is first called. Nearly all
 // of them run during start-up anyway, and on a phone's CPU compiling them one by one as they are
 // called holds the first frame back (bench/startup.bench.ts measures start-up under such a CPU).
 // Other browsers read the line as a comment.
 import type { Plugin } from "vite";
+import { isStartupChunk } from "./startup-chunks.ts";
 
 const hint = "//# allFunctionsCalledOnLoad";
 
@@ -16,7 +17,7 @@ export function compileHintsPlugin(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && chunk.isEntry) chunk.code = `${hint}\n${chunk.code}`;
+          if (isStartupChunk(chunk)) chunk.code = `${hint}\n${chunk.code}`;
         }
       },
     },

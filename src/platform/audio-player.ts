@@ -61,6 +61,11 @@ export class AudioPlayer {
     this.buffer(context, key).catch(() => {});
   }
 
+  /** Resolves once no clip is loading or decoding: at once when none is. */
+  whenLoaded(): Promise<void> {
+    return Promise.allSettled(this.decoding.values()).then(() => {});
+  }
+
   /** Takes over `made`, a context the page made before this player existed, as its own. */
   adoptContext(made: AudioContext): void {
     this.context ??= made;

@@ -1,6 +1,8 @@
-// Taps on the pre-rendered first frame that land before the app's code has booted. The first
-// frame is on screen well before the code that plays a tile has run; a tap meanwhile is kept,
-// with the audio context its gesture allows, and played once the app is ready.
+// Taps on the pre-rendered first frame that land before the app's tree has taken it over. The
+// first frame is on screen well before the code that plays a tile has run; a tap meanwhile is
+// kept, with the audio context its gesture allows, until start-up's player takes the taps over
+// and plays them. From then on each new tap is played as it comes, until the tree's own
+// handlers are in place.
 
 /** A tapped tile: its page (the character's index) and its place in that page's grid. */
 export interface EarlyTap {
@@ -11,17 +13,20 @@ export interface EarlyTap {
 interface EarlyTaps {
   readonly taps: EarlyTap[];
   context?: AudioContext;
+  /** Set once a player has taken the taps over: each new one goes straight to it. */
+  play?: (tap: EarlyTap) => void;
   stop(): void;
 }
 
-/** Where the capture leaves its state on the page, for `takeEarlyTaps`. */
+/** Where the capture leaves its state on the page, for the calls below. */
 const globalName = "zelkEarlyTaps";
 
 /**
  * Runs inline in index.html, right after the first frame's markup, before any of the app's
  * code. Serialised into the page, so it reaches nothing outside itself. A tap is the browser's
- * click on a tile, the same event the tile plays on. The first one also makes the audio
- * context, inside the gesture, as browsers want it made or resumed.
+ * click on a tile, the same event the tile plays on. Until a player has taken over, the first
+ * tap also makes the audio context, inside the gesture, as browsers want it made or resumed;
+ * after that the player makes its own.
  */
 export function captureEarlyTaps(): void {
   const taps: EarlyTap[] = [];
@@ -36,6 +41,10 @@ export function captureEarlyTaps(): void {
     if (!tile || !panel?.parentElement || !tile.parentElement) return;
     const page = [...panel.parentElement.children].indexOf(panel);
     const index = [...tile.parentElement.querySelectorAll(".sound-button")].indexOf(tile);
+    if (state.play) {
+      state.play({ page, tile: index });
+      return;
+    }
     taps.push({ page, tile: index });
     if (state.context) return;
     try {
@@ -52,16 +61,36 @@ export function captureEarlyTaps(): void {
   Reflect.set(window, "zelkEarlyTaps", state);
 }
 
-/**
- * Ends the capture and hands over what it kept: the taps, oldest first, and the audio context
- * the first of them made. Called once the app's own handlers are in place, in the same task, so
- * that no click is seen by both. Nothing when the page was not pre-rendered.
- */
-export function takeEarlyTaps(): { taps: readonly EarlyTap[]; context?: AudioContext } {
+function capture(): EarlyTaps | undefined {
   const state: unknown = Reflect.get(window, globalName);
-  if (typeof state !== "object" || state === null || !("stop" in state)) return { taps: [] };
+  return typeof state === "object" && state !== null && "stop" in state
+    ? (state as EarlyTaps)
+    : undefined;
+}
+
+/**
+ * Hands the taps over to `play`: those kept so far at once, oldest first, and each later one as
+ * it comes. The audio context the first kept tap made goes to `adoptContext` before any of
+ * them plays. Nothing happens when the page was not pre-rendered.
+ */
+export function playEarlyTaps(
+  play: (tap: EarlyTap) => void,
+  adoptContext: (context: AudioContext) => void,
+): void {
+  const state = capture();
+  if (!state) return;
+  if (state.context) adoptContext(state.context);
+  state.play = play;
+  for (const tap of state.taps.splice(0)) play(tap);
+}
+
+/**
+ * Ends the capture. Called once the tree's own handlers are in place, in the same task, so that
+ * no click is seen by both.
+ */
+export function endEarlyTaps(): void {
+  const state = capture();
+  if (!state) return;
   Reflect.deleteProperty(window, globalName);
-  const early = state as EarlyTaps;
-  early.stop();
-  return early.context ? { taps: early.taps, context: early.context } : { taps: early.taps };
+  state.stop();
 }

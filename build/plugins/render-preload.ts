@@ -1,0 +1,28 @@
+// Asks for the half of start-up that renders the tree while the page is still being parsed: the
+// entry imports it only once the first frame is on screen, and waiting until then to fetch it
+// would put a round trip and its download between that frame and a working app.
+import type { Plugin } from "vite";
+import { isStartupChunk } from "./startup-chunks.ts";
+
+export function renderPreloadPlugin(): Plugin {
+  // Vite's resolved base ends in "/" (or is "./" for a relative build), as in font-preload.ts.
+  let base = "/";
+  return {
+    name: "zelk-render-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const render = Object.values(context.bundle ?? {}).find(
+          (file) => isStartupChunk(file) && !file.isEntry,
+        );
+        if (!render) throw new Error("No start-up render chunk in the build to preload");
+        const tag = { rel: "modulepreload", crossorigin: "", href: `${base}${render.fileName}` };
+        return [{ tag: "link", attrs: tag, injectTo: "head" as const }];
+      },
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// The chunks that every start loads: the entry, and the half of start-up that renders the tree,
+// which the entry imports as soon as the first frame is on screen (src/startup.ts).
+
+/** What a bundle's output file says of itself, chunk or asset. */
+interface OutputFile {
+  readonly type: "chunk" | "asset";
+  readonly fileName: string;
+  readonly isEntry?: boolean;
+  readonly facadeModuleId?: string | null;
+}
+
+const renderHalf = /\/src\/startup-render\.ts$/;
+
+export function isStartupChunk<File extends OutputFile>(
+  file: File,
+): file is Extract<File, { readonly type: "chunk" }> {
+  return (
+    file.type === "chunk" && (file.isEntry === true || renderHalf.test(file.facadeModuleId ?? ""))
+  );
+}

@@ -1,0 +1,58 @@
+// The half of start-up that needs React: it renders the tree over the pre-rendered first frame
+// and plans the work that frame goes without. Loaded as a chunk of its own by startup.ts, which
+// has made the run's objects and started what needs no React.
+import { createElement, type ReactElement, StrictMode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { MyApp } from "./app";
+import { preloadSheetHost } from "./navigation";
+import { preloadDrawer } from "./pages/home/drawer-slot";
+import { endEarlyTaps } from "./platform/early-taps";
+import { holdIdleJobsUntil, whenIdle } from "./platform/idle-queue";
+import { registerServiceWorker } from "./platform/service-worker";
+import { preloadRoutes } from "./routes";
+import type { RunObjects } from "./startup";
+import { afterFirstFrame, runAfterFirstFrame } from "./startup-plan";
+import { adoptFirstFrame } from "./state/first-frame-adoption";
+import { StartupProgress } from "./state/startup-progress";
+import { preloadSheets } from "./widgets/menus";
+
+/**
+ * Renders `element` into `container`. When the container holds the pre-rendered first frame and
+ * the run starts as that frame does, on the home screen alone, React hydrates it: the nodes are
+ * kept as they are, and any difference from the build's render is reported as a recoverable
+ * error (to the console, where the browser tests fail on it). A run that starts on another
+ * screen (a deep link, a reload with pages open) renders afresh instead, since the frame would
+ * not be its first. Either render runs synchronously, in this task, so that the adoption covers
+ * all of it and the tiles' handlers are in place as the early-tap capture ends.
+ */
+function renderOver(container: HTMLElement, element: ReactElement, homeAlone: boolean): void {
+  endEarlyTaps();
+  if (container.firstChild && homeAlone) {
+    const onRecoverableError = (error: unknown) => console.error(error);
+    adoptFirstFrame(() => flushSync(() => hydrateRoot(container, element, { onRecoverableError })));
+    return;
+  }
+  container.replaceChildren();
+  const root = createRoot(container);
+  flushSync(() => root.render(element));
+}
+
+/** Renders the tree with the run's objects, then plans the rest of start-up. */
+export function renderApp(container: HTMLElement, objects: RunObjects): void {
+  const graph = { ...objects, progress: new StartupProgress() };
+  const app = createElement(MyApp, { graph });
+  const root = import.meta.env.DEV ? createElement(StrictMode, null, app) : app;
+  renderOver(container, root, graph.navigation.entries.length === 0);
+
+  const later = afterFirstFrame(graph.progress, {
+    drawer: () => void preloadDrawer(),
+    sheets: () => {
+      preloadSheets();
+      preloadSheetHost().catch(() => {});
+    },
+    pages: preloadRoutes,
+  });
+  runAfterFirstFrame(later, { whenIdle, holdUntil: holdIdleJobsUntil }, graph.opening.settled);
+  registerServiceWorker();
+}
