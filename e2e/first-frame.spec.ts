@@ -228,6 +228,29 @@ for (const { held, script, startsBeforeRelease } of [
   });
 }
 
+test("a tab tapped before the tree's code has come is selected once the tree is there", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const heldBack = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/startup-render-[^/]*\.js$/, async (route) => {
+    await heldBack;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  const [, second = ""] = SoundStrings.characters;
+  const tab = page.getByRole("tab", { name: second, exact: true });
+  await expect(tab).toBeVisible();
+  const box = await tab.boundingBox();
+  if (!box) throw new Error("the second tab has no box");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // The frame alone does not answer.
+  await page.waitForTimeout(300);
+  await expect(tab).toHaveAttribute("aria-selected", "false");
+  release();
+  await expect(tab).toHaveAttribute("aria-selected", "true");
+});
+
 test.describe("on a window wider than the phone the frame was made for", () => {
   test.use({ viewport: { width: 600, height: 900 } });
 

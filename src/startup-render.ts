@@ -24,13 +24,17 @@ import { preloadSheets } from "./widgets/menus";
  * error (to the console, where the browser tests fail on it). A run that starts on another
  * screen (a deep link, a reload with pages open) renders afresh instead, since the frame would
  * not be its first. Either render runs synchronously, in this task, so that the adoption covers
- * all of it and the tiles' handlers are in place as the early-tap capture ends.
+ * all of it and the tiles' handlers are in place as the early-tap capture ends; what else was
+ * tapped on the frame meanwhile is then tapped again.
  */
 function renderOver(container: HTMLElement, element: ReactElement, homeAlone: boolean): void {
-  endEarlyTaps();
+  const tappedMeanwhile = endEarlyTaps();
   if (container.firstChild && homeAlone) {
     const onRecoverableError = (error: unknown) => console.error(error);
     adoptFirstFrame(() => flushSync(() => hydrateRoot(container, element, { onRecoverableError })));
+    for (const tapped of tappedMeanwhile) {
+      if (tapped instanceof HTMLElement && tapped.isConnected) tapped.click();
+    }
     return;
   }
   container.replaceChildren();
@@ -41,6 +45,11 @@ function renderOver(container: HTMLElement, element: ReactElement, homeAlone: bo
 /** Renders the tree with the run's objects, then plans the rest of start-up. */
 export function renderApp(container: HTMLElement, objects: RunObjects): void {
   const graph = { ...objects, progress: new StartupProgress() };
+  // Until the tree is there, a tap reaches the page only as the click the early-tap capture
+  // plays on, which makes or resumes the context itself. Listening for the first touch or
+  // pointer before then would make every touch wait for the main thread, which is busy
+  // loading the tree, before the browser could turn it into that click.
+  objects.audio.resumeOnFirstGesture(window);
   const app = createElement(MyApp, { graph });
   const root = import.meta.env.DEV ? createElement(StrictMode, null, app) : app;
   renderOver(container, root, graph.navigation.entries.length === 0);

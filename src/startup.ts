@@ -33,6 +33,15 @@ export type RunObjects = Omit<AppGraph, "progress"> & { readonly audio: AudioPla
  */
 export const longestSoundFirstWait = 1000;
 
+/**
+ * How long the tree's code waits, at most, for the store opening to end. The opening is a
+ * string of short steps (the tab lock, the worker, the box files), each needing the main thread
+ * for a moment; behind the tree's code each would wait, and the stored theme with them. Taps
+ * on tiles meanwhile are played as they come, and a tap on anything else in the frame is made
+ * again once the tree is there.
+ */
+export const longestStoreFirstWait = 1000;
+
 /** Builds the run's objects; nothing here touches the screen or waits for anything. */
 function buildObjects(): RunObjects {
   const store = new BoxStore(documentsFileSystem());
@@ -58,32 +67,45 @@ function playTile(provider: SoundsProvider, { page, tile }: EarlyTap): void {
   if (character !== undefined && sound !== undefined) void provider.playSound(character, sound);
 }
 
+/** Resolves once `stage` has settled either way, or after `longest` ms. */
+async function settledWithin(stage: Promise<unknown>, longest: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, longest);
+  });
+  await Promise.race([stage.then(ignore, ignore), deadline]);
+  clearTimeout(timer);
+}
+
+const ignore = () => {};
+
+const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
+
 /** Resolves once the next frame has been painted, which lets a waiting tap in, and the early
  * taps' clips have loaded (for `longestSoundFirstWait` at most). */
 async function soundFirst(audio: AudioPlayer): Promise<void> {
-  await new Promise<void>((resolve) => afterNextFrame(resolve));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const longest = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, longestSoundFirstWait);
-  });
-  await Promise.race([audio.whenLoaded(), longest]);
-  clearTimeout(timer);
+  await nextFrame();
+  await settledWithin(audio.whenLoaded(), longestSoundFirstWait);
 }
 
 /** Runs once per page: status bar, the run's objects, the early taps, then the tree. */
 export async function startup(container: HTMLElement): Promise<void> {
   setStatusBarColor(0x00000000);
   const objects = buildObjects();
-  // Started before the tree's code has even loaded: the documents directory and the tab lock
-  // are asked for first, and they and the store's worker answer while the tree is built.
+  // Started before the tree's code has even loaded: the documents directory, the tab lock and
+  // the store's worker answer while the first frame is on screen.
   void objects.opening.start();
-  objects.audio.resumeOnFirstGesture(window);
   objects.navigation.start();
   // The taps made on the first frame, and those made until the tree takes over, play at once.
   playEarlyTaps(
     (tap) => playTile(objects.soundsProvider, tap),
     (context) => objects.audio.adoptContext(context),
   );
+  await nextFrame();
+  // The frame is on screen and the user has yet to act: the context is made now rather than
+  // by the first tap, which would otherwise wait for it.
+  objects.audio.makeContext();
+  await settledWithin(objects.opening.settled, longestStoreFirstWait);
   await soundFirst(objects.audio);
   const { renderApp } = await import("./startup-render");
   // Evaluating that chunk held the main thread; a tap made meanwhile is heard before the tree

@@ -61,6 +61,15 @@ export class AudioPlayer {
     this.buffer(context, key).catch(() => {});
   }
 
+  /**
+   * Makes the page's context ahead of the first tap, in time nobody waits on: making it holds
+   * the main thread for a while, as it starts the browser's audio output. Where the browser
+   * wants a gesture first, the context starts suspended, and the first tap resumes it.
+   */
+  makeContext(): void {
+    this.audioContext();
+  }
+
   /** Resolves once no clip is loading or decoding: at once when none is. */
   whenLoaded(): Promise<void> {
     return Promise.allSettled(this.decoding.values()).then(() => {});

@@ -2,7 +2,8 @@
 // first frame is on screen well before the code that plays a tile has run; a tap meanwhile is
 // kept, with the audio context its gesture allows, until start-up's player takes the taps over
 // and plays them. From then on each new tap is played as it comes, until the tree's own
-// handlers are in place.
+// handlers are in place. A tap on anything else in the frame (a tab, a title-bar button) is
+// kept until then, and tapped again on the same element once the tree is there.
 
 /** A tapped tile: its page (the character's index) and its place in that page's grid. */
 export interface EarlyTap {
@@ -12,6 +13,8 @@ export interface EarlyTap {
 
 interface EarlyTaps {
   readonly taps: EarlyTap[];
+  /** What else in the frame was tapped, oldest first: for the tree to tap again once there. */
+  readonly others: Element[];
   context?: AudioContext;
   /** Set once a player has taken the taps over: each new one goes straight to it. */
   play?: (tap: EarlyTap) => void;
@@ -32,13 +35,17 @@ export function captureEarlyTaps(): void {
   const taps: EarlyTap[] = [];
   const state: EarlyTaps = {
     taps,
+    others: [],
     stop: () => document.removeEventListener("click", onClick, true),
   };
   function onClick(event: MouseEvent) {
     const target = event.target instanceof Element ? event.target : null;
     const tile = target?.closest(".sound-button");
     const panel = tile?.closest('[role="tabpanel"]');
-    if (!tile || !panel?.parentElement || !tile.parentElement) return;
+    if (!tile || !panel?.parentElement || !tile.parentElement) {
+      if (target && document.getElementById("root")?.contains(target)) state.others.push(target);
+      return;
+    }
     const page = [...panel.parentElement.children].indexOf(panel);
     const index = [...tile.parentElement.querySelectorAll(".sound-button")].indexOf(tile);
     if (state.play) {
@@ -85,12 +92,15 @@ export function playEarlyTaps(
 }
 
 /**
- * Ends the capture. Called once the tree's own handlers are in place, in the same task, so that
+ * Ends the capture and hands over the elements other than tiles that were tapped meanwhile,
+ * oldest first, for the tree to tap again: the tree keeps the frame's nodes, so they are the
+ * ones it has handlers on. Called in the same task as the tree takes the frame over, so that
  * no click is seen by both.
  */
-export function endEarlyTaps(): void {
+export function endEarlyTaps(): readonly Element[] {
   const state = capture();
-  if (!state) return;
+  if (!state) return [];
   Reflect.deleteProperty(window, globalName);
   state.stop();
+  return state.others;
 }
