@@ -92,12 +92,11 @@ export class AudioPlayer {
   }
 
   /**
-   * Makes and resumes the context from inside the first user gestures on `target`, captured
-   * before any handler can stop them: browsers let audio start only there. Once the context
-   * runs, the listeners go. The page's first context starts the browser's audio output, which
-   * holds the main thread for a while: made at start-up, that would stall the screen just as it
-   * appears; made on the first touch, it overlaps the finger's time on the glass, since a tap
-   * plays on release.
+   * Resumes the context (making it first, if `makeContext` has not) from inside the first user
+   * gestures on `target`, captured before any handler can stop them: browsers let audio start
+   * only there. Once the context runs, the listeners go. A touch is one of them, so that a
+   * context still to be made overlaps the finger's time on the glass, since a tap plays on
+   * release.
    */
   resumeOnFirstGesture(target: Window): void {
     const onGesture = () => {

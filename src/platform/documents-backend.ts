@@ -26,17 +26,36 @@ export interface BackendCandidates {
 /** The database that holds the box files where OPFS cannot. */
 export const documentsDatabase = "zelk-soundboard-documents";
 
-export const browserCandidates: BackendCandidates = {
-  async opfs() {
+let opfsWorker: Promise<Worker> | undefined;
+
+/**
+ * The worker that will hold the box files in OPFS, made once per page after the directory has
+ * been granted. Neither touches a file, so a tab may ask for them before it holds the box
+ * files: on a phone's first visit the directory alone takes a good part of the opening.
+ */
+function preparedOpfsWorker(): Promise<Worker> {
+  opfsWorker ??= (async () => {
     if (typeof navigator.storage?.getDirectory !== "function") {
       throw new Error("this browser has no Origin Private File System");
     }
     // Refused in the page (private browsing, a blocked site), it is refused in the worker too.
     await navigator.storage.getDirectory();
-    const worker = new Worker(new URL("../store/adapters/opfs.worker.ts", import.meta.url), {
+    return new Worker(new URL("../store/adapters/opfs.worker.ts", import.meta.url), {
       type: "module",
       name: "opfs",
     });
+  })();
+  return opfsWorker;
+}
+
+/** Starts what the browser's backends need before any file is touched; never fails. */
+export function prepareDocumentsBackend(): void {
+  preparedOpfsWorker().catch(() => {});
+}
+
+export const browserCandidates: BackendCandidates = {
+  async opfs() {
+    const worker = await preparedOpfsWorker();
     const fileSystem = new OpfsFileSystem(() => worker);
     try {
       await fileSystem.probe();

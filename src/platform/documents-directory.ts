@@ -3,7 +3,11 @@
 
 import type { AppendFile, ReadFile, StoreFileSystem, WriteFile } from "../store/file-system";
 import { describeError } from "./describe-error";
-import { chooseDocumentsBackend, type DocumentsBackend } from "./documents-backend";
+import {
+  chooseDocumentsBackend,
+  type DocumentsBackend,
+  prepareDocumentsBackend,
+} from "./documents-backend";
 
 /** Held for the page's whole life by the one tab that may touch the box files. */
 const boxesLock = "zelk-soundboard-boxes";
@@ -18,6 +22,8 @@ let fileSystem: StoreFileSystem | undefined;
  * closes; only then does it probe, so that two tabs never probe at once.
  */
 export function getApplicationDocumentsDirectory(): Promise<string> {
+  // What touches no file is asked for while the lock is: the probe waits for the lock.
+  prepareDocumentsBackend();
   documents ??= holdBoxesLock()
     .then(documentsBackend)
     .then(() => "/");
