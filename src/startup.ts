@@ -1,8 +1,8 @@
 // Start-up, in one place: the run's objects are made here and handed to the top of the tree,
 // and the work that the first frame goes without is planned here (see startup-plan.ts).
 //
-// It comes in two halves. This one has no React and no UI library in it, so it loads and runs
-// in a few milliseconds, while the pre-rendered first frame is already on screen: it starts the
+// It comes in two halves. This one has no React and no UI library in it, so it is a seventh of
+// the code and runs while the pre-rendered first frame is already on screen: it starts the
 // store opening and plays the taps made on that frame. The other half (startup-render.ts) is a
 // chunk of its own, fetched alongside this one, that renders the tree over the frame.
 import type { AppGraph } from "./app";
