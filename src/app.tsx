@@ -84,7 +84,7 @@ function useStoredTheme({ store, opening, themeProvider }: AppGraph): Theme {
   return theme;
 }
 
-/** The root: opens the boxes, installs the stored theme, and shows the home screen. */
+/** The root: installs the stored theme once the boxes are open, and shows the home screen. */
 export function Application(props: { graph: AppGraph }) {
   const theme = useStoredTheme(props.graph);
   useEffect(() => setThemeColor(theme.palette.accent), [theme]);

@@ -46,9 +46,9 @@ function renderOver(container: HTMLElement, element: ReactElement, homeAlone: bo
 export function renderApp(container: HTMLElement, objects: RunObjects): void {
   const graph = { ...objects, progress: new StartupProgress() };
   // Until the tree is there, a tap reaches the page only as the click the early-tap capture
-  // plays on, which makes or resumes the context itself. Listening for the first touch or
-  // pointer before then would make every touch wait for the main thread, which is busy
-  // loading the tree, before the browser could turn it into that click.
+  // plays on, and playing resumes the context. Listening for the first touch or pointer before
+  // then would make every touch wait for the main thread, which is busy loading the tree,
+  // before the browser could turn it into that click.
   objects.audio.resumeOnFirstGesture(window);
   const app = createElement(MyApp, { graph });
   const root = import.meta.env.DEV ? createElement(StrictMode, null, app) : app;
