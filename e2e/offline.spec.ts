@@ -12,11 +12,16 @@ const awkwardClips = [
   ["Grumbleton", "Go away (politely).mp3"],
 ] as const;
 
+// Workbox stores the 415 precache entries one after another; with four workers installing at
+// once on a busy machine, that has taken over 20 s.
+const installTime = 60_000;
+test.describe.configure({ timeout: 30_000 + 2 * installTime });
+
 async function visitUntilControlled(page: Page, url = "/"): Promise<void> {
   await page.goto(url);
   // The first install claims the page once every precache entry is stored.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
+    timeout: installTime,
   });
 }
 
@@ -117,7 +122,9 @@ test("the built app runs under its Content-Security-Policy without a single viol
   await page.getByRole("button", { name: "Open menu", exact: true }).click();
   await page.getByRole("button", { name: "ABOUT", exact: true }).click();
   await expect(page.getByRole("main", { name: "About", exact: true })).toBeVisible();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: installTime,
+  });
   expect(await page.evaluate(() => Reflect.get(window, "cspViolations"))).toEqual([]);
 });
 
@@ -151,7 +158,7 @@ test("a new version installs quietly while the app is open, and opens at the nex
     await page.waitForFunction(
       async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === "installed",
       undefined,
-      { timeout: 20_000 },
+      { timeout: installTime },
     );
     // Installed and waiting: the open page is neither reloaded nor told anything.
     expect(await page.evaluate(() => Reflect.get(window, "stillTheSamePage"))).toBe(true);
