@@ -7,6 +7,7 @@ import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
 import { prerenderPlugin } from "./build/plugins/prerender.ts";
 import { pwaPlugin } from "./build/plugins/pwa.ts";
 import { renderPreloadPlugin } from "./build/plugins/render-preload.ts";
+import { reactOnPreact } from "./build/react-on-preact.ts";
 
 export default defineConfig({
   plugins: [
@@ -22,4 +23,5 @@ export default defineConfig({
   // One stylesheet, linked from the page: the pre-rendered first frame needs all of it (the
   // tiles' look included) before the chunk that renders the tree has even been asked for.
   build: { target: "es2022", cssCodeSplit: false },
+  resolve: { alias: reactOnPreact },
 });

@@ -1,6 +1,10 @@
 import { defineConfig } from "vitest/config";
+import { reactOnPreact } from "./build/react-on-preact.ts";
 
 export default defineConfig({
+  resolve: { alias: reactOnPreact },
+  // Emotion's ES modules, which import React as modules do (and so reach Preact).
+  ssr: { resolve: { conditions: ["module", "node", "development|production"] } },
   test: {
     include: [
       "src/**/*.test.ts",
@@ -10,6 +14,8 @@ export default defineConfig({
       "build/**/*.test.ts",
     ],
     environment: "node",
+    // Inlined, so that the UI libraries' own imports of React reach Preact as the app's do.
+    server: { deps: { inline: [/@mui\//, /@emotion\//, /markdown-to-jsx/, /preact/] } },
     // Limits only stop a hung test; a loaded CI machine must not fail a slow but sound one.
     testTimeout: 30_000,
   },

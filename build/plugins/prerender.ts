@@ -4,6 +4,7 @@
 // rendered by a Vite server of its own, under Node, with React's server renderer.
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
+import { reactOnPreact } from "../react-on-preact.ts";
 
 const emptyRoot = '<div id="root"></div>';
 
@@ -22,9 +23,10 @@ async function renderWithVite(root: string) {
     logLevel: "error",
     appType: "custom",
     plugins: [react()],
+    resolve: { alias: reactOnPreact },
     server: { middlewareMode: true, hmr: false, ws: false },
     // Through Vite, so that MUI's and Emotion's modules load as they do in the app's build.
-    ssr: { noExternal: [/^@mui\//, /^@emotion\//] },
+    ssr: { noExternal: [/^@mui\//, /^@emotion\//, /^preact/] },
   });
   try {
     const frame = (await server.ssrLoadModule("/src/first-frame.tsx")) as FirstFrameModule;

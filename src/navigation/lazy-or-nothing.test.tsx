@@ -4,12 +4,23 @@ import { describe, expect, it } from "vitest";
 import { lazyOrNothing } from "./lazy-or-nothing";
 
 const Here = () => <p>here</p>;
-const html = (Part: () => ReactNode) =>
-  renderToStaticMarkup(
-    <Suspense fallback={<i>loading</i>}>
-      <Part />
-    </Suspense>,
-  );
+const fallback = <i>loading</i>;
+
+/** The markup of `Part` inside a boundary with a fallback. The synchronous server renderer
+ * stops at a part that suspends, with an error that asks for the asynchronous one, rather than
+ * writing the fallback; it is written here in its place. */
+const html = (Part: () => ReactNode) => {
+  try {
+    return renderToStaticMarkup(
+      <Suspense fallback={fallback}>
+        <Part />
+      </Suspense>,
+    );
+  } catch (error) {
+    if (!String(error).includes("renderToStringAsync")) throw error;
+    return renderToStaticMarkup(fallback);
+  }
+};
 
 describe("lazyOrNothing", () => {
   it("a part whose code has been preloaded renders at once instead of suspending first", async () => {

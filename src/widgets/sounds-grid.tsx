@@ -50,12 +50,20 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
   useEffect(() => {
     const target = element.current;
     if (!target) return;
+    let frame = 0;
     const observer = new ResizeObserver((entries) => {
       const measured = entries.at(-1)?.contentRect.width;
-      if (measured !== undefined) setWidth(measured);
+      if (measured === undefined) return;
+      // Laid out again in the next frame, not in this observation: a render now would resize
+      // the tiles and the pager while the browser is still delivering this frame's sizes.
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setWidth(measured));
     });
     observer.observe(target);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [element]);
   return width;
 }
