@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from "@mui/material/styles";
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useState } from "react";
 import { readTheme } from "./app-root";
 import { type AppNavigationStack, NavigationHost, NavigationScope } from "./navigation";
 import { HomePage } from "./pages/home/home-page";
@@ -54,7 +54,10 @@ function useStoredTheme({ store, opening, themeProvider }: AppGraph): Theme {
   const outer = useTheme();
   const [fallback] = useState(() => ThemesStyles.black(outer));
   const [theme, setTheme] = useState(fallback);
-  useEffect(() => {
+  // A layout effect, so that a theme the store can already give (start-up waits for the
+  // opening) is read and installed before the hydrated frame is first painted, not a frame or
+  // more later.
+  useLayoutEffect(() => {
     let live = true;
     let newest = 0;
     const read = () => {
