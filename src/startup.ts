@@ -34,9 +34,9 @@ export type RunObjects = Omit<AppGraph, "progress"> & { readonly audio: AudioPla
 export const longestSoundFirstWait = 1000;
 
 /**
- * How long building the tree waits, at most, for the store opening to end. The opening is a
+ * How long the tree's code waits, at most, for the store opening to end. The opening is a
  * string of short steps (the tab lock, the worker, the box files), each needing the main thread
- * for a moment; behind the tree's build each would wait, and the stored theme with them. Taps
+ * for a moment; behind the tree's code each would wait, and the stored theme with them. Taps
  * on tiles meanwhile are played as they come, and a tap on anything else in the frame is made
  * again once the tree is there.
  */
@@ -105,12 +105,9 @@ export async function startup(container: HTMLElement): Promise<void> {
   // The frame is on screen and the user has yet to act: the context is made now rather than
   // by the first tap, which would otherwise wait for it.
   objects.audio.makeContext();
-  await soundFirst(objects.audio);
-  // The tree's code is evaluated while the opening goes on: most of the opening's time is the
-  // worker's, and at most one of its short steps waits behind the evaluation.
-  const tree = import("./startup-render");
   await settledWithin(objects.opening.settled, longestStoreFirstWait);
-  const { renderApp } = await tree;
+  await soundFirst(objects.audio);
+  const { renderApp } = await import("./startup-render");
   // Evaluating that chunk held the main thread; a tap made meanwhile is heard before the tree
   // is built, which holds it again.
   await soundFirst(objects.audio);
