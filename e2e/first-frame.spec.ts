@@ -73,16 +73,18 @@ function watchFirstRender(): void {
   };
   // The app looks at the early taps when it takes them over, and again just before it renders,
   // when it ends the capture: each look opens a window that lasts for its task, and the window
-  // at whose end the capture is gone held the render.
+  // at whose end the capture is gone held the render. The capture itself is set before the
+  // parser has reached #root; the app's first look comes after it, before anything of the
+  // app's has touched the frame.
   Object.defineProperty(window, "zelkEarlyTaps", {
     configurable: true,
     set(state: unknown) {
-      const root = document.getElementById("root");
-      if (!root) return;
-      report.delivered = root.innerHTML;
       Object.defineProperty(window, "zelkEarlyTaps", {
         configurable: true,
         get() {
+          const root = document.getElementById("root");
+          if (!root) return state;
+          if (!report.delivered) report.delivered = root.innerHTML;
           if (!watching) {
             watching = true;
             observer.observe(root, {
@@ -136,8 +138,8 @@ async function renderedFromScratch(page: Page): Promise<string> {
   await page.route("/", async (route) => {
     const response = await route.fetch();
     const body = (await response.text()).replace(
-      /<div id="root">[\s\S]*?<\/div><script>/,
-      '<div id="root"></div><script>',
+      /<div id="root">[\s\S]*<\/div>(?=\s*<\/body>)/,
+      '<div id="root"></div>',
     );
     await route.fulfill({ response, body });
   });

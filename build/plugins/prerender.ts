@@ -1,7 +1,8 @@
 // Bakes the home screen's first frame (src/first-frame.tsx) into the built index.html: its
 // markup inside #root, Emotion's rules for it in the head, and the small script that keeps the
 // taps made before the app's code has booted (src/platform/early-taps.ts). The frame is
-// rendered by a Vite server of its own, under Node, with React's server renderer.
+// rendered by a Vite server of its own, under Node, with the server renderer that the app's
+// React resolves to. The script comes first, so that it listens before any tile is painted.
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 import { reactOnPreact } from "../react-on-preact.ts";
@@ -54,7 +55,7 @@ export function prerenderPlugin(): Plugin {
           .replace("</head>", `${frame.styles}</head>`)
           .replace(
             emptyRoot,
-            `<div id="root">${frame.markup}</div><script>${frame.tapScript}</script>`,
+            `<script>${frame.tapScript}</script><div id="root">${frame.markup}</div>`,
           );
       },
     },

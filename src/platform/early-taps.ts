@@ -25,8 +25,10 @@ interface EarlyTaps {
 const globalName = "zelkEarlyTaps";
 
 /**
- * Runs inline in index.html, right after the first frame's markup, before any of the app's
- * code. Serialised into the page, so it reaches nothing outside itself. A tap is the browser's
+ * Runs inline in index.html, right before the first frame's markup, before any of the app's
+ * code: the parser may paint the first tiles before it has read the rest of the frame, and a
+ * tap on them is kept all the same. Serialised into the page, so it reaches nothing outside
+ * itself; it listens on the document, so it needs none of the frame. A tap is the browser's
  * click on a tile, the same event the tile plays on. Until a player has taken over, the first
  * tap also makes the audio context, inside the gesture, as browsers want it made or resumed;
  * after that the player makes its own.
