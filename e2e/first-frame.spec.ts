@@ -253,6 +253,27 @@ test("a tab tapped before the tree's code has come is selected once the tree is 
   await expect(tab).toHaveAttribute("aria-selected", "true");
 });
 
+test("a title-bar icon tapped before the tree's code has come opens its drawer once the tree is there", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const heldBack = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/startup-render-[^/]*\.js$/, async (route) => {
+    await heldBack;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  // The tap lands on the icon's drawing, not on the button around it.
+  const icon = page.getByRole("button", { name: "Open menu", exact: true }).locator("svg");
+  await expect(icon).toBeVisible();
+  const box = await icon.boundingBox();
+  if (!box) throw new Error("the menu icon has no box");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  release();
+  await expect(page.getByRole("button", { name: "ABOUT", exact: true })).toBeVisible();
+});
+
 test.describe("on a window wider than the phone the frame was made for", () => {
   test.use({ viewport: { width: 600, height: 900 } });
 

@@ -33,13 +33,21 @@ function renderOver(container: HTMLElement, element: ReactElement, homeAlone: bo
     const onRecoverableError = (error: unknown) => console.error(error);
     adoptFirstFrame(() => flushSync(() => hydrateRoot(container, element, { onRecoverableError })));
     for (const tapped of tappedMeanwhile) {
-      if (tapped instanceof HTMLElement && tapped.isConnected) tapped.click();
+      if (tapped.isConnected) clickable(tapped)?.click();
     }
     return;
   }
   container.replaceChildren();
   const root = createRoot(container);
   flushSync(() => root.render(element));
+}
+
+/** `element` itself or its nearest HTML ancestor: a tap on an icon's drawing (SVG, which has
+ * no click()) is made again on the button around it. */
+function clickable(element: Element): HTMLElement | null {
+  let at: Element | null = element;
+  while (at && !(at instanceof HTMLElement)) at = at.parentElement;
+  return at;
 }
 
 /** Renders the tree with the run's objects, then plans the rest of start-up. */
