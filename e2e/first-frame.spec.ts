@@ -1,6 +1,6 @@
 // The home screen's first frame is pre-rendered into index.html; the app's code then renders
 // over it. These check that the two agree, and that a tap on the pre-rendered frame is kept.
-import { expect, type Page, type Route, test } from "@playwright/test";
+import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { SoundStrings } from "../src/strings/sounds";
 import { openApp, screenBackground, themeLine } from "./app-driver";
 import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
@@ -181,6 +181,27 @@ for (const [stored, background] of [
   });
 }
 
+/** Holds every request for `script` back until the returned call lets them through. */
+async function holdBack(page: Page, script: RegExp): Promise<() => void> {
+  let release: () => void = () => {};
+  const heldBack = new Promise<void>((resolve) => (release = resolve));
+  await page.route(script, async (route: Route) => {
+    await heldBack;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A plain tap at the middle of `target`, with no actionability wait: the app may not be
+ * there yet to make anything actionable. */
+async function tapOn(page: Page, target: Locator, what: string): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${what} has no box`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const renderChunk = /\/assets\/startup-render-[^/]*\.js$/;
+
 for (const { held, script, startsBeforeRelease } of [
   // Nothing of the app has run: the tap is kept until its code has booted.
   {
@@ -191,29 +212,20 @@ for (const { held, script, startsBeforeRelease } of [
   // The entry has run but the tree's chunk has not come: the entry's player plays it at once.
   {
     held: "before the tree's code has come",
-    script: /\/assets\/startup-render-[^/]*\.js$/,
+    script: renderChunk,
     startsBeforeRelease: 1,
   },
 ]) {
   test(`a tap on the pre-rendered frame ${held} plays once, when it is ready`, async ({ page }) => {
     await page.addInitScript(recordSourceStarts);
     // The script is held back until the tap has been made.
-    let release: () => void = () => {};
-    const heldBack = new Promise<void>((resolve) => (release = resolve));
-    const holdScripts = async (route: Route) => {
-      await heldBack;
-      await route.continue();
-    };
-    await page.route(script, holdScripts);
+    const release = await holdBack(page, script);
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
     await page.goto("/", { waitUntil: "commit" });
     const tile = page.locator(".sound-button").first();
     await expect(tile).toBeVisible();
-    // No actionability wait on an app that is not there yet: a plain tap where the tile is.
-    const box = await tile.boundingBox();
-    if (!box) throw new Error("the first tile has no box");
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOn(page, tile, "the first tile");
     await expect.poll(() => sourceStartCount(page)).toBe(startsBeforeRelease);
     release();
     await expect.poll(() => sourceStartCount(page)).toBe(1);
@@ -233,19 +245,12 @@ for (const { held, script, startsBeforeRelease } of [
 test("a tab tapped before the tree's code has come is selected once the tree is there", async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const heldBack = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/startup-render-[^/]*\.js$/, async (route) => {
-    await heldBack;
-    await route.continue();
-  });
+  const release = await holdBack(page, renderChunk);
   await page.goto("/", { waitUntil: "commit" });
   const [, second = ""] = SoundStrings.characters;
   const tab = page.getByRole("tab", { name: second, exact: true });
   await expect(tab).toBeVisible();
-  const box = await tab.boundingBox();
-  if (!box) throw new Error("the second tab has no box");
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapOn(page, tab, "the second tab");
   // The frame alone does not answer.
   await page.waitForTimeout(300);
   await expect(tab).toHaveAttribute("aria-selected", "false");
@@ -256,19 +261,12 @@ test("a tab tapped before the tree's code has come is selected once the tree is 
 test("a title-bar icon tapped before the tree's code has come opens its drawer once the tree is there", async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const heldBack = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/startup-render-[^/]*\.js$/, async (route) => {
-    await heldBack;
-    await route.continue();
-  });
+  const release = await holdBack(page, renderChunk);
   await page.goto("/", { waitUntil: "commit" });
   // The tap lands on the icon's drawing, not on the button around it.
   const icon = page.getByRole("button", { name: "Open menu", exact: true }).locator("svg");
   await expect(icon).toBeVisible();
-  const box = await icon.boundingBox();
-  if (!box) throw new Error("the menu icon has no box");
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapOn(page, icon, "the menu icon");
   await page.waitForTimeout(300);
   release();
   await expect(page.getByRole("button", { name: "ABOUT", exact: true })).toBeVisible();
