@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { reactOnPreact } from "./build/react-on-preact.ts";
+import { reactDependents, reactOnPreact } from "./build/react-on-preact.ts";
 
 export default defineConfig({
   resolve: { alias: reactOnPreact },
@@ -15,7 +15,7 @@ export default defineConfig({
     ],
     environment: "node",
     // Inlined, so that the UI libraries' own imports of React reach Preact as the app's do.
-    server: { deps: { inline: [/@mui\//, /@emotion\//, /markdown-to-jsx/, /preact/] } },
+    server: { deps: { inline: reactDependents } },
     // Limits only stop a hung test; a loaded CI machine must not fail a slow but sound one.
     testTimeout: 30_000,
   },

@@ -19,9 +19,9 @@ import { preloadSheets } from "./widgets/menus";
 
 /**
  * Renders `element` into `container`. When the container holds the pre-rendered first frame and
- * the run starts as that frame does, on the home screen alone, React hydrates it: the nodes are
- * kept as they are, and any difference from the build's render is reported as a recoverable
- * error (to the console, where the browser tests fail on it). A run that starts on another
+ * the run starts as that frame does, on the home screen alone, the tree hydrates it: the nodes
+ * are kept as they are, attributes and all, and a difference from the build's render is not
+ * mended (the browser tests compare the frame with a render from scratch). A run that starts on another
  * screen (a deep link, a reload with pages open) renders afresh instead, since the frame would
  * not be its first. Either render runs synchronously, in this task, so that the adoption covers
  * all of it and the tiles' handlers are in place as the early-tap capture ends; what else was
@@ -30,8 +30,7 @@ import { preloadSheets } from "./widgets/menus";
 function renderOver(container: HTMLElement, element: ReactElement, homeAlone: boolean): void {
   const tappedMeanwhile = endEarlyTaps();
   if (container.firstChild && homeAlone) {
-    const onRecoverableError = (error: unknown) => console.error(error);
-    adoptFirstFrame(() => flushSync(() => hydrateRoot(container, element, { onRecoverableError })));
+    adoptFirstFrame(() => flushSync(() => hydrateRoot(container, element)));
     for (const tapped of tappedMeanwhile) {
       if (tapped.isConnected) clickable(tapped)?.click();
     }

@@ -5,7 +5,7 @@
 // React resolves to. The script comes first, so that it listens before any tile is painted.
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
-import { reactOnPreact } from "../react-on-preact.ts";
+import { reactDependents, reactOnPreact } from "../react-on-preact.ts";
 
 const emptyRoot = '<div id="root"></div>';
 
@@ -27,7 +27,7 @@ async function renderWithVite(root: string) {
     resolve: { alias: reactOnPreact },
     server: { middlewareMode: true, hmr: false, ws: false },
     // Through Vite, so that MUI's and Emotion's modules load as they do in the app's build.
-    ssr: { noExternal: [/^@mui\//, /^@emotion\//, /^preact/] },
+    ssr: { noExternal: reactDependents },
   });
   try {
     const frame = (await server.ssrLoadModule("/src/first-frame.tsx")) as FirstFrameModule;
