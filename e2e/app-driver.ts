@@ -81,6 +81,17 @@ export async function addFavorite(page: Page, character: string, file: string): 
   await expect(sheetRow(page, "Share")).toBeHidden();
 }
 
+/**
+ * Waits until a pushed screen has slid all the way in. A screen counts as visible from its first
+ * frame, but a tile out of view is not drawn, and its text reads empty until it is.
+ */
+export async function screenInPlace(page: Page, title: string): Promise<void> {
+  await expect(screen(page, title)).toBeVisible();
+  await expect
+    .poll(() => layerTransform(page, `main[aria-label="${title}"]`))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+}
+
 /** The clip titles the favourites screen shows, in order. */
 export function favoriteTitles(page: Page): Promise<string[]> {
   return screen(page, "Favorites").locator(".sound-button").allInnerTexts();

@@ -9,6 +9,7 @@ import {
   openSoundMenu,
   reloadApp,
   screen,
+  screenInPlace,
   sheetRow,
   tapClip,
 } from "./app-driver";
@@ -187,6 +188,7 @@ test("a page killed in a burst of favourite changes leaves a torn tail that the 
   const lines = await openApp(page);
   expect(lines).toContain("Recovering corrupted box.");
   await page.getByRole("button", { name: "Favorites", exact: true }).click();
+  await screenInPlace(page, "Favorites");
   const shown = await favoriteTitles(page);
   // Every add whose append finished is in the file; only the last one may have been cut off.
   expect(shown.length).toBeGreaterThanOrEqual(favorites.length - 1);

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { favoriteTitles, moreButton, openApp, screen } from "./app-driver";
+import { favoriteTitles, moreButton, openApp, screen, screenInPlace } from "./app-driver";
 import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
 
 // Keyboard-only use, focus handling and motion, in the built app.
@@ -48,6 +48,7 @@ test("with the keyboard alone a user plays a clip, adds it to the favourites fro
   await tabTo(page, favorites, 6, "Shift+Tab");
   await page.keyboard.press("Enter");
   await expect(screen(page, "Favorites")).toBeVisible();
+  await screenInPlace(page, "Favorites");
   expect(await favoriteTitles(page)).toEqual(["Activate the crunch cannon!"]);
 });
 
