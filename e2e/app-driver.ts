@@ -8,12 +8,25 @@ export type ConsoleLines = string[];
 /** The start of the line the app prints each time it reads the stored theme. */
 export const themeLine = "Theme from box: ";
 
-/** Opens `path` and waits until the stored theme has been read (the boxes are open). */
+/**
+ * Waits until the app's tree has taken the pre-rendered first frame over and shows the stored
+ * theme itself. Until then the frame answers taps on tiles only.
+ */
+async function treeInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !("zelkEarlyTaps" in window) && !document.documentElement.hasAttribute("data-frame-theme"),
+  );
+}
+
+/** Opens `path` and waits until the stored theme has been read (the boxes are open) and the
+ * tree is there. */
 export async function openApp(page: Page, path = "/"): Promise<ConsoleLines> {
   const lines: ConsoleLines = [];
   page.on("console", (message) => lines.push(message.text()));
   await page.goto(path);
   await expect.poll(() => lines.filter((line) => line.startsWith(themeLine)).length).toBe(1);
+  await treeInPlace(page);
   return lines;
 }
 
@@ -24,6 +37,7 @@ export async function reloadApp(page: Page, lines: ConsoleLines): Promise<void> 
   await expect
     .poll(() => lines.filter((line) => line.startsWith(themeLine)).length)
     .toBe(before + 1);
+  await treeInPlace(page);
 }
 
 export function screenBackground(page: Page): Promise<string> {

@@ -232,7 +232,7 @@ for (const { held, script, startsBeforeRelease } of [
     const playing = `Playing ${first}, ${firstSound}`;
     expect(lines.filter((line) => line.startsWith("Playing "))).toEqual([playing]);
     // Once booted, a tap plays through the app itself, and the early one is not played again.
-    // The theme line comes from the tree, once it has taken the frame over.
+    // The theme line comes once the boxes are open, whether or not the tree is there.
     await expect.poll(() => lines.some((line) => line.startsWith(themeLine))).toBe(true);
     await page.waitForTimeout(300);
     expect(await sourceStartCount(page)).toBe(1);
@@ -241,6 +241,73 @@ for (const { held, script, startsBeforeRelease } of [
     expect(lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
   });
 }
+
+/** The colours of the frame's parts that differ between themes. */
+function frameColours(page: Page) {
+  return page.evaluate(() => {
+    const style = (selector: string) => {
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`no ${selector}`);
+      return getComputedStyle(element);
+    };
+    return {
+      screen: style(".home-page").backgroundColor,
+      titleBar: style(".home-header > div + div").backgroundColor,
+      title: style(".home-header h1").color,
+      tile: style(".sound-button").backgroundColor,
+      tileOpacity: style(".sound-button").opacity,
+      label: style(".sound-button").color,
+    };
+  });
+}
+
+for (const [stored, background] of [
+  ["light", "rgb(255, 255, 255)"],
+  ["dark", "rgb(15, 15, 15)"],
+  ["black", "rgb(0, 0, 0)"],
+] as const) {
+  test(`with ${stored} stored, the frame shows it once the boxes are open, before the tree's code has come, as the tree then does`, async ({
+    page,
+  }) => {
+    await seedBoxFiles(page, { settings: boxBytes([["theme", stored]]) });
+    const release = await holdBack(page, renderChunk);
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.goto("/", { waitUntil: "commit" });
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith(themeLine)))
+      .toEqual([`${themeLine}${stored}`]);
+    await expect.poll(() => screenBackground(page)).toBe(background);
+    const early = await frameColours(page);
+    expect(early.screen).toBe(background);
+    release();
+    await expect(page.locator("html[data-frame-theme]")).toHaveCount(0);
+    expect(await frameColours(page)).toEqual(early);
+    expect(lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
+  });
+}
+
+test("the page holds the tab lock and has asked for the store's worker before any of the app's code has come", async ({
+  page,
+}) => {
+  const release = await holdBack(page, /\/assets\/index-[^/]*\.js$/);
+  const worker = page.waitForRequest(/\/assets\/opfs\.worker-[^/]*\.js$/);
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/", { waitUntil: "commit" });
+  await worker;
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name)),
+    )
+    .toEqual(["zelk-soundboard-boxes"]);
+  expect(lines).toEqual([]);
+  release();
+  await expect.poll(() => lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
+  expect(lines.filter((line) => line.startsWith("Documents directory"))).toEqual([
+    "Documents directory: OPFS",
+  ]);
+});
 
 test("a tab tapped before the tree's code has come is selected once the tree is there", async ({
   page,

@@ -1,22 +1,16 @@
-// The root's second stage, apart from React: reading the stored theme name into a theme. The
-// first, opening the store, is in store-opening.ts, apart from the UI library too.
+// The root's second stage, apart from React: building the stored theme. The first, opening the
+// store, is in store-opening.ts, and reading the theme's name in stored-theme.ts, both apart
+// from the UI library too.
 import type { Theme } from "@mui/material/styles";
-import { settingsBoxName, themeKey } from "./providers/theme-provider";
-import type { BoxStore, StoreValue } from "./store";
+import type { BoxStore } from "./store";
+import { readThemeName, themeNameFor } from "./stored-theme";
 import { type ThemeContext, ThemesStyles } from "./styles/themes";
 
 export type ThemeBuilder = (context: ThemeContext) => Theme;
 
 /** Exact and case-sensitive: any name but these three, "Dark" included, gives the light theme. */
 export function themeBuilderFor(name: unknown): ThemeBuilder {
-  switch (name) {
-    case "dark":
-      return ThemesStyles.dark;
-    case "black":
-      return ThemesStyles.black;
-    default:
-      return ThemesStyles.light;
-  }
+  return ThemesStyles[themeNameFor(name)];
 }
 
 /**
@@ -25,15 +19,5 @@ export function themeBuilderFor(name: unknown): ThemeBuilder {
  * then prints nothing.
  */
 export async function readTheme(store: BoxStore, context: ThemeContext): Promise<Theme> {
-  const name = store.lookup(settingsBoxName).get(themeKey, "light");
-  // Any value but a string is printed as what it is, so that ["dark"] does not pass for "dark".
-  console.log(`Theme from box: ${typeof name === "string" ? name : valueText(name)}`);
-  return themeBuilderFor(name)(context);
-}
-
-/** A stored value as JSON text; maps as their entries, big integers as their digits. */
-function valueText(value: StoreValue): string {
-  return JSON.stringify(value, (_key, item: unknown) =>
-    item instanceof Map ? [...item] : typeof item === "bigint" ? item.toString() : item,
-  );
+  return themeBuilderFor(readThemeName(store))(context);
 }

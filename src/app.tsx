@@ -2,7 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from "@mui/material/styles";
 import { startTransition, useEffect, useLayoutEffect, useState } from "react";
-import { readTheme } from "./app-root";
+import { readTheme, themeBuilderFor } from "./app-root";
 import { type AppNavigationStack, NavigationHost, NavigationScope } from "./navigation";
 import { HomePage } from "./pages/home/home-page";
 import { setThemeColor } from "./platform/status-bar";
@@ -13,8 +13,10 @@ import { routes } from "./routes";
 import { type StartupProgress, StartupProgressScope } from "./state/startup-progress";
 import type { BoxStore } from "./store";
 import type { StoreOpening } from "./store-opening";
+import { releaseFrameTheme, type ThemeName } from "./stored-theme";
 import { ThemesStyles } from "./styles/themes";
 import { BounceScrollBehavior } from "./widgets/bounce-scroll";
+import { themeVariables } from "./widgets/theme-variables";
 
 export { BounceScrollBehavior } from "./widgets/bounce-scroll";
 
@@ -22,6 +24,11 @@ export { BounceScrollBehavior } from "./widgets/bounce-scroll";
 export interface AppGraph {
   readonly store: BoxStore;
   readonly opening: StoreOpening;
+  /**
+   * The stored theme's name, read by start-up once the opening has ended (which printed it and
+   * showed it on the first frame); rejects when "settings" did not open.
+   */
+  readonly storedTheme: Promise<ThemeName>;
   readonly themeProvider: ThemeProvider;
   readonly soundsProvider: SoundsProvider;
   readonly navigation: AppNavigationStack;
@@ -43,13 +50,13 @@ export function MyApp(props: { graph: AppGraph }) {
 }
 
 /**
- * The root's two stages. The store opening is started by start-up, once per run, and may have
- * ended before the root is first built. A theme read starts once it has ended (either way; at
- * once when it already has) and after every notification of `ThemeProvider`; only the newest
- * read counts. The theme is black until a read delivers, and after a failed one (the
- * "settings" box is not open).
+ * The root's two stages. The store opening is started by start-up, once per run, which reads
+ * the stored theme's name as soon as it has ended, and that may be before the root is first
+ * built. The root builds the theme of that name, and reads the name again after every
+ * notification of `ThemeProvider`; only the newest read counts. The theme is black until a
+ * read delivers, and after a failed one (the "settings" box is not open).
  */
-function useStoredTheme({ store, opening, themeProvider }: AppGraph): Theme {
+function useStoredTheme({ store, storedTheme, themeProvider }: AppGraph): Theme {
   // Above any installed theme, MUI's lookup gives its standard light theme.
   const outer = useTheme();
   const [fallback] = useState(() => ThemesStyles.black(outer));
@@ -60,30 +67,31 @@ function useStoredTheme({ store, opening, themeProvider }: AppGraph): Theme {
   useLayoutEffect(() => {
     let live = true;
     let newest = 0;
-    const read = () => {
+    const install = (reading: Promise<Theme>) => {
       newest += 1;
       const id = newest;
       // Installing a theme renders the whole tree again: as a transition, which a tap in the
       // middle of it interrupts rather than waits for.
-      const install = (next: Theme) => {
+      const set = (next: Theme) => {
         if (live && id === newest) startTransition(() => setTheme(next));
       };
-      readTheme(store, outer).then(install, () => install(fallback));
+      reading.then(set, () => set(fallback));
     };
     // The one subscription to `ThemeProvider`: each notification renders the root once, when
     // the theme read back from the box is installed.
-    const stopListening = themeProvider.addListener(read);
-    // A failed opening leaves the boxes closed, so the read fails and the theme stays black.
-    // A root unmounted meanwhile reads nothing, so a remount prints the line once.
-    const readIfLive = () => {
-      if (live) read();
-    };
-    opening.start().then(readIfLive, readIfLive);
+    const stopListening = themeProvider.addListener(() => install(readTheme(store, outer)));
+    // Without "settings" the theme stays black. Start-up read the name once for the run, so a
+    // remounted root prints nothing again.
+    install(storedTheme.then((name) => themeBuilderFor(name)(outer)));
     return () => {
       live = false;
       stopListening();
     };
-  }, [store, opening, themeProvider, outer, fallback]);
+  }, [store, storedTheme, themeProvider, outer, fallback]);
+  // Once the tree shows the stored theme itself, before that frame is painted.
+  useLayoutEffect(() => {
+    if (theme !== fallback) releaseFrameTheme();
+  }, [theme, fallback]);
   return theme;
 }
 
@@ -96,12 +104,12 @@ export function Application(props: { graph: AppGraph }) {
       <CssBaseline enableColorScheme />
       <GlobalStyles
         styles={{
-          ":root": { "--focus-color": theme.palette.focus },
+          ":root": themeVariables(theme),
           "html, body": {
             height: "100%",
             overflow: "hidden",
             overscrollBehavior: "none",
-            backgroundColor: theme.palette.background.default,
+            backgroundColor: "var(--screen-background)",
           },
         }}
       />

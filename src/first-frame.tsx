@@ -15,11 +15,15 @@ import { StartupProgress } from "./state/startup-progress";
 import { BoxStore } from "./store";
 import { MemoryFileSystem } from "./store/adapters/memory-file-system";
 import { StoreOpening } from "./store-opening";
+import { frameThemeRules, themeNames } from "./stored-theme";
+import { ThemesStyles } from "./styles/themes";
+import { themeVariables } from "./widgets/theme-variables";
 
 export interface FirstFrame {
   /** The markup inside #root, without any style element. */
   readonly markup: string;
-  /** Emotion's style elements, in the order they were first used, for the document's head. */
+  /** Emotion's style elements, in the order they were first used, then the stored theme's
+   * (`frameThemeStyles`), for the document's head. */
   readonly styles: string;
 }
 
@@ -30,6 +34,7 @@ function firstFrameGraph(): AppGraph {
     store,
     // Still opening: the first frame is drawn before the store can answer.
     opening: new StoreOpening(() => new Promise(() => {})),
+    storedTheme: new Promise(() => {}),
     themeProvider: new ThemeProvider(store),
     soundsProvider: new SoundsProvider(store, { playAsset: () => {}, prepareAsset: () => {} }),
     navigation: new NavigationStack<SheetContent>(new FakeHistory("/"), "/"),
@@ -38,6 +43,19 @@ function firstFrameGraph(): AppGraph {
 }
 
 const styleElement = /<style data-emotion="[^"]*">[^<]*<\/style>/g;
+
+/**
+ * A style element with each theme's custom properties for the first frame, to be shown as soon
+ * as start-up has read the stored theme's name (`showStoredTheme`), long before the tree takes
+ * the frame over. Every themed colour of the frame refers to these properties.
+ */
+export function frameThemeStyles(): string {
+  const rules = themeNames.map((name) => {
+    const variables = Object.entries(themeVariables(ThemesStyles[name]()));
+    return frameThemeRules(name, variables.map(([key, value]) => `${key}:${value}`).join(";"));
+  });
+  return `<style>${rules.join("")}</style>`;
+}
 
 export function renderFirstFrame(): FirstFrame {
   // Emotion's own cache, so that each rule is written once; its style elements come out in
@@ -50,6 +68,6 @@ export function renderFirstFrame(): FirstFrame {
   );
   return {
     markup: html.replace(styleElement, ""),
-    styles: (html.match(styleElement) ?? []).join(""),
+    styles: (html.match(styleElement) ?? []).join("") + frameThemeStyles(),
   };
 }

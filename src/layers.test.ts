@@ -59,7 +59,8 @@ function staticImportsOf(file: string): string[] {
 
 /** The module file an import of `target` from `file` names. */
 function resolved(file: string, target: string): string {
-  const path = resolve(dirname(file), target);
+  // A query (Vite's "?worker&url") asks for the module in another form; the file is the same.
+  const path = resolve(dirname(file), target.replace(/\?.*$/, ""));
   const candidates = [path, `${path}.ts`, `${path}.tsx`, join(path, "index.ts")];
   const found = candidates.find((each) => existsSync(each) && statSync(each).isFile());
   if (!found) throw new Error(`${relative(source, file)} imports ${target}, which is not there`);

@@ -21,9 +21,13 @@ import { SoundsProvider } from "./providers/sounds-provider";
 import { ThemeProvider } from "./providers/theme-provider";
 import { BoxStore } from "./store";
 import { openBoxes, StoreOpening } from "./store-opening";
+import { showStoredTheme } from "./stored-theme";
 
 /** The run's objects that need no React: all of the graph but what the tree itself makes. */
 export type RunObjects = Omit<AppGraph, "progress"> & { readonly audio: AudioPlayer };
+
+/** What `buildObjects` makes: all of those but what starts work. */
+type BuiltObjects = Omit<RunObjects, "storedTheme">;
 
 /**
  * How long each of the two long steps of start-up (evaluating the tree's code, then building
@@ -43,7 +47,7 @@ export const longestSoundFirstWait = 1000;
 export const longestStoreFirstWait = 1000;
 
 /** Builds the run's objects; nothing here touches the screen or waits for anything. */
-function buildObjects(): RunObjects {
+function buildObjects(): BuiltObjects {
   const store = new BoxStore(documentsFileSystem());
   const audio = new AudioPlayer();
   const navigation = new NavigationStack<SheetContent>(browserHistory(), import.meta.env.BASE_URL);
@@ -91,10 +95,15 @@ async function soundFirst(audio: AudioPlayer): Promise<void> {
 /** Runs once per page: status bar, the run's objects, the early taps, then the tree. */
 export async function startup(container: HTMLElement): Promise<void> {
   setStatusBarColor(0x00000000);
-  const objects = buildObjects();
+  const built = buildObjects();
   // Started before the tree's code has even loaded: the documents directory, the tab lock and
-  // the store's worker answer while the first frame is on screen.
-  void objects.opening.start();
+  // the store's worker answer while the first frame is on screen, which shows the stored theme
+  // as soon as the opening has ended. Either way: one box may fail while "settings" opened.
+  const showTheme = () => showStoredTheme(built.store);
+  const storedTheme = built.opening.start().then(showTheme, showTheme);
+  // Without "settings" the read fails, and the tree stays black.
+  storedTheme.catch(ignore);
+  const objects: RunObjects = { ...built, storedTheme };
   objects.navigation.start();
   // The taps made on the first frame, and those made until the tree takes over, play at once.
   playEarlyTaps(

@@ -3,6 +3,8 @@
 // taps made before the app's code has booted (src/platform/early-taps.ts). The frame is
 // rendered by a Vite server of its own, under Node, with the server renderer that the app's
 // React resolves to. The script comes first, so that it listens before any tile is painted.
+// Once the bundle is written, the head's first script starts the store opening's waits on the
+// browser (src/platform/early-opening.ts); it needs the store worker's built address.
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 import { reactDependents, reactOnPreact } from "../react-on-preact.ts";
@@ -16,6 +18,16 @@ interface FirstFrameModule {
 interface EarlyTapsModule {
   captureEarlyTaps(): void;
 }
+
+interface EarlyOpeningModule {
+  startEarlyOpening(workerUrl: string, lockName: string): void;
+  boxesLock: string;
+}
+
+const charset = /<meta charset="[^"]*"\s*\/?>/i;
+
+/** The store worker's script in the bundle, as early-opening.ts asks for it. */
+const storeWorker = /(^|\/)opfs\.worker-[^/]*\.js$/;
 
 async function renderWithVite(root: string) {
   const server = await createServer({
@@ -32,25 +44,38 @@ async function renderWithVite(root: string) {
   try {
     const frame = (await server.ssrLoadModule("/src/first-frame.tsx")) as FirstFrameModule;
     const taps = (await server.ssrLoadModule("/src/platform/early-taps.ts")) as EarlyTapsModule;
-    return { ...frame.renderFirstFrame(), tapScript: `(${taps.captureEarlyTaps})();` };
+    const opening = (await server.ssrLoadModule(
+      "/src/platform/early-opening.ts",
+    )) as EarlyOpeningModule;
+    return {
+      ...frame.renderFirstFrame(),
+      tapScript: `(${taps.captureEarlyTaps})();`,
+      openingScript: (workerUrl: string) =>
+        `(${opening.startEarlyOpening})(${JSON.stringify(workerUrl)}, ${JSON.stringify(opening.boxesLock)});`,
+    };
   } finally {
     await server.close();
   }
 }
 
-export function prerenderPlugin(): Plugin {
+export function prerenderPlugin(): Plugin[] {
   let root = process.cwd();
-  return {
+  // Vite's resolved base ends in "/" (or is "./" for a relative build), as in font-preload.ts.
+  let base = "/";
+  let openingScript: ((workerUrl: string) => string) | undefined;
+  const frame: Plugin = {
     name: "zelk-prerender",
     apply: "build",
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     transformIndexHtml: {
       order: "pre",
       async handler(html) {
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
         const frame = await renderWithVite(root);
+        openingScript = frame.openingScript;
         return html
           .replace("</head>", `${frame.styles}</head>`)
           .replace(
@@ -60,4 +85,22 @@ export function prerenderPlugin(): Plugin {
       },
     },
   };
+  const opening: Plugin = {
+    name: "zelk-prerender-opening",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const worker = Object.values(context.bundle ?? {}).find((file) =>
+          storeWorker.test(file.fileName),
+        );
+        if (!worker || !openingScript) throw new Error("No store worker in the build to start");
+        if (!charset.test(html)) throw new Error("index.html has no <meta charset>");
+        // Right after the charset, which must come within the document's first bytes.
+        const script = `<script>${openingScript(`${base}${worker.fileName}`)}</script>`;
+        return html.replace(charset, (meta) => `${meta}${script}`);
+      },
+    },
+  };
+  return [frame, opening];
 }

@@ -77,11 +77,16 @@ export function linesStartingWith(driver: EngineDriver, prefix: string): Promise
   );
 }
 
-/** Waits for the run's theme read, the sign that the boxes are open. */
+/**
+ * Waits for the run's theme read, the sign that the boxes are open, and for the app's tree to
+ * have taken the pre-rendered first frame over and to show that theme itself: until then the
+ * frame answers taps on tiles only.
+ */
 export function themeRead(driver: EngineDriver): Promise<string> {
   return waitFor<string>(
     driver,
-    `return (record()?.lines ?? []).find((l) => l.startsWith(${JSON.stringify(themeLinePrefix)}));`,
+    `const treeInPlace = !("zelkEarlyTaps" in window) && !document.documentElement.hasAttribute("data-frame-theme");
+     return treeInPlace && (record()?.lines ?? []).find((l) => l.startsWith(${JSON.stringify(themeLinePrefix)}));`,
     "the theme read",
   );
 }

@@ -4,9 +4,11 @@
 
 import { IndexedDbFileSystem } from "../store/adapters/indexeddb-file-system";
 import { MemoryFileSystem } from "../store/adapters/memory-file-system";
+import opfsWorkerUrl from "../store/adapters/opfs.worker.ts?worker&url";
 import { OpfsFileSystem } from "../store/adapters/opfs-file-system";
 import type { StoreFileSystem } from "../store/file-system";
 import { describeError } from "./describe-error";
+import { type EarlyOpening, earlyOpening } from "./early-opening";
 
 export type BackendName = "OPFS" | "IndexedDB" | "memory";
 
@@ -28,22 +30,30 @@ export const documentsDatabase = "zelk-soundboard-documents";
 
 let opfsWorker: Promise<Worker> | undefined;
 
+/** The directory, the worker and the tab lock, asked for before anything else of the opening. */
+export function openingRequests(): EarlyOpening {
+  return earlyOpening(opfsWorkerUrl);
+}
+
 /**
- * The worker that will hold the box files in OPFS, made once per page after the directory has
- * been granted. Neither touches a file, so a tab may ask for them before it holds the box
- * files: on a phone's first visit the directory alone takes a good part of the opening.
+ * The worker that will hold the box files in OPFS, once per page, with the directory granted.
+ * Both were asked for early (early-opening.ts); neither touches a file, so a tab may ask for
+ * them before it holds the box files: on a phone's first visit the directory alone takes a
+ * good part of the opening.
  */
 function preparedOpfsWorker(): Promise<Worker> {
   opfsWorker ??= (async () => {
-    if (typeof navigator.storage?.getDirectory !== "function") {
-      throw new Error("this browser has no Origin Private File System");
+    const { directory, worker } = openingRequests();
+    if (!directory) throw new Error("this browser has no Origin Private File System");
+    try {
+      // Refused in the page (private browsing, a blocked site), it is refused in the worker too.
+      await directory;
+    } catch (error) {
+      worker?.terminate();
+      throw error;
     }
-    // Refused in the page (private browsing, a blocked site), it is refused in the worker too.
-    await navigator.storage.getDirectory();
-    return new Worker(new URL("../store/adapters/opfs.worker.ts", import.meta.url), {
-      type: "module",
-      name: "opfs",
-    });
+    if (!worker) throw new Error("this browser cannot start the store's worker");
+    return worker;
   })();
   return opfsWorker;
 }

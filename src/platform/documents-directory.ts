@@ -6,11 +6,9 @@ import { describeError } from "./describe-error";
 import {
   chooseDocumentsBackend,
   type DocumentsBackend,
+  openingRequests,
   prepareDocumentsBackend,
 } from "./documents-backend";
-
-/** Held for the page's whole life by the one tab that may touch the box files. */
-const boxesLock = "zelk-soundboard-boxes";
 
 let documents: Promise<string> | undefined;
 let backend: Promise<DocumentsBackend> | undefined;
@@ -59,20 +57,12 @@ function forwardTo(target: () => Promise<StoreFileSystem>): StoreFileSystem {
   };
 }
 
-/** Resolves once this tab holds the lock; it is let go only when the page goes away. */
+/** Resolves once this tab holds the lock (asked for early, see early-opening.ts); it is let
+ * go only when the page goes away. A browser without locks leaves each tab to itself. */
 function holdBoxesLock(): Promise<void> {
-  const locks: LockManager | undefined = navigator.locks;
-  if (typeof locks?.request !== "function") return Promise.resolve();
-  return new Promise((resolve) => {
-    locks
-      .request(boxesLock, { mode: "exclusive" }, () => {
-        resolve();
-        return new Promise<never>(() => {});
-      })
-      .catch((error: unknown) => {
-        // A lock manager that refuses (an opaque origin, say) leaves one tab to itself.
-        console.log(`Opening the boxes without a tab lock: ${describeError(error)}`);
-        resolve();
-      });
+  const { lock } = openingRequests();
+  return (lock ?? Promise.resolve()).catch((error: unknown) => {
+    // A lock manager that refuses (an opaque origin, say) leaves one tab to itself.
+    console.log(`Opening the boxes without a tab lock: ${describeError(error)}`);
   });
 }

@@ -65,7 +65,8 @@ export function PrimaryAppBar({ selected, onSelect, handle }: PrimaryAppBarProps
     [shadow],
   );
 
-  const accent = theme.palette.accent;
+  // The theme's colours come from the root's custom properties (`themeVariables`).
+  const accent = "var(--accent)";
   return (
     <header
       className="home-header"
@@ -96,6 +97,7 @@ export function PrimaryAppBar({ selected, onSelect, handle }: PrimaryAppBarProps
           <h1
             style={{
               ...theme.typography.appBarTitle,
+              color: "var(--title-color)",
               margin: "0 0 0 20px",
               flex: 1,
               minWidth: 0,

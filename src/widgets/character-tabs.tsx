@@ -1,6 +1,5 @@
 import { useTheme } from "@mui/material/styles";
 import {
-  type CSSProperties,
   type KeyboardEvent,
   type Ref,
   useCallback,
@@ -145,16 +144,10 @@ export function CharacterTabs(props: {
     tabs.current[next]?.focus();
   };
 
-  const colours: CSSProperties & Record<`--${string}`, string> = {
-    "--tab-label-color": theme.palette.indicator,
-    "--tab-focus-color": theme.palette.focus,
-    "--tab-highlight-color": theme.palette.highlight,
-  };
   return (
     <div
       className="character-tabs"
       style={{
-        ...colours,
         minHeight: tabRowHeight,
         paddingLeft: "env(safe-area-inset-left, 0px)",
         paddingRight: "env(safe-area-inset-right, 0px)",

@@ -53,7 +53,7 @@ export function PlainAppBar(props: { title: string }) {
         position: "sticky",
         top: 0,
         zIndex: 2,
-        backgroundColor: theme.palette.accent,
+        backgroundColor: "var(--accent)",
         paddingTop: "env(safe-area-inset-top, 0px)",
         paddingLeft: "env(safe-area-inset-left, 0px)",
         paddingRight: "env(safe-area-inset-right, 0px)",
@@ -65,7 +65,15 @@ export function PlainAppBar(props: { title: string }) {
         <IconButton aria-label="Back" onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </IconButton>
-        <h1 style={{ ...theme.typography.appBarTitle, margin: "0 0 0 20px" }}>{props.title}</h1>
+        <h1
+          style={{
+            ...theme.typography.appBarTitle,
+            color: "var(--title-color)",
+            margin: "0 0 0 20px",
+          }}
+        >
+          {props.title}
+        </h1>
       </div>
     </header>
   );

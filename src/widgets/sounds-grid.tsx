@@ -1,4 +1,3 @@
-import { useTheme } from "@mui/material/styles";
 import { memo, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { whenIdle } from "../platform/idle-queue";
 import { useSoundsProvider } from "../providers/provider-context";
@@ -7,7 +6,6 @@ import { PaddingValues } from "../styles/constants";
 import { gridGeometry, rowsHeight } from "./grid-geometry";
 import { useScreenContext } from "./screen-context";
 import { SoundActionsScope, SoundButton, useSoundActions } from "./sound-button";
-import { tileVariables } from "./sound-button-look";
 import { type GridItem, gridItems } from "./sounds-grid-items";
 import { rowsAhead, rowsInView } from "./sounds-grid-rows";
 
@@ -80,7 +78,6 @@ export const SoundsGrid = memo(function SoundsGrid({
   isFavoritesPage,
   favoritesList,
 }: SoundsGridProps) {
-  const theme = useTheme();
   const provider = useSoundsProvider();
   const actions = useSoundActions(useScreenContext());
   const items: readonly GridItem[] = useMemo(
@@ -128,7 +125,6 @@ export const SoundsGrid = memo(function SoundsGrid({
         ref={grid}
         className="sounds-grid"
         style={{
-          ...tileVariables(theme),
           display: "grid",
           position: "relative",
           gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,

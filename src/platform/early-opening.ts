@@ -1,0 +1,71 @@
+// The parts of the store opening that wait on the browser rather than the page: the private
+// file system's directory, the store's worker (its script loads and starts) and the tab lock.
+// On a phone's first visit they are the opening's longest steps. An inline script in the head
+// of index.html asks for them before the parser has even reached the first frame, and the
+// opening takes them over once start-up runs; a page without that script asks for them at
+// that point instead, through the same function.
+
+/** Held for the page's whole life by the one tab that may touch the box files. */
+export const boxesLock = "zelk-soundboard-boxes";
+
+/** What was asked for; each part is absent where the browser lacks what it needs. */
+export interface EarlyOpening {
+  /** The directory, as `navigator.storage.getDirectory()` answered. */
+  readonly directory?: Promise<unknown>;
+  /** The worker that will hold the box files in the private file system. */
+  readonly worker?: Worker;
+  /** Resolves once this tab holds the lock on the box files, for the page's whole life;
+   * rejects when the lock manager refuses. */
+  readonly lock?: Promise<void>;
+}
+
+/** Where the inline script leaves its requests on the page. */
+const globalName = "zelkEarlyOpening";
+
+/**
+ * Asks for the directory, the worker and the tab lock named `lockName`, and leaves them on the
+ * page. Serialised into index.html, so it reaches nothing outside itself. Neither the directory
+ * nor the worker touches a file, so a second tab may ask for them while it waits for the lock.
+ * Nothing here fails: a refusal waits in its promise for the opening to handle.
+ */
+export function startEarlyOpening(workerUrl: string, lockName: string): void {
+  const state: { directory?: Promise<unknown>; worker?: Worker; lock?: Promise<void> } = {};
+  if (typeof navigator.storage?.getDirectory === "function") {
+    state.directory = navigator.storage.getDirectory();
+    state.directory.catch(() => {});
+    try {
+      state.worker = new Worker(workerUrl, { type: "module", name: "opfs" });
+    } catch {
+      // Without a worker the private file system is passed over, for the reason the directory
+      // or the probe gives.
+    }
+  }
+  const locks: LockManager | undefined = navigator.locks;
+  if (typeof locks?.request === "function") {
+    state.lock = new Promise<void>((resolve, reject) => {
+      locks
+        .request(lockName, { mode: "exclusive" }, () => {
+          resolve();
+          return new Promise<never>(() => {});
+        })
+        .catch(reject);
+    });
+    state.lock.catch(() => {});
+  }
+  // The name is written out: this function runs without the module around it.
+  Reflect.set(window, "zelkEarlyOpening", state);
+}
+
+let taken: EarlyOpening | undefined;
+
+/**
+ * The page's requests, made by the inline script or, failing that, now, with the worker's
+ * script at `workerUrl`. Each part is for one taker, who keeps it for the page's life.
+ */
+export function earlyOpening(workerUrl: string): EarlyOpening {
+  if (!taken) {
+    if (!Reflect.has(window, globalName)) startEarlyOpening(workerUrl, boxesLock);
+    taken = Reflect.get(window, globalName) as EarlyOpening;
+  }
+  return taken;
+}
