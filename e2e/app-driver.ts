@@ -1,6 +1,7 @@
 // Drives the built app the way a user does, for the menu, page and navigation specs.
 import { expect, type Locator, type Page } from "@playwright/test";
 import { soundTitle } from "../src/strings/sounds";
+import { treeInPlace } from "./helpers/tree-in-place";
 
 /** Every console line the page printed, in order. */
 export type ConsoleLines = string[];
@@ -8,15 +9,9 @@ export type ConsoleLines = string[];
 /** The start of the line the app prints each time it reads the stored theme. */
 export const themeLine = "Theme from box: ";
 
-/**
- * Waits until the app's tree has taken the pre-rendered first frame over and shows the stored
- * theme itself. Until then the frame answers taps on tiles only.
- */
-async function treeInPlace(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !("zelkEarlyTaps" in window) && !document.documentElement.hasAttribute("data-frame-theme"),
-  );
+/** Waits until the app's tree has taken the first frame over (see `treeInPlace`). */
+async function waitForTree(page: Page): Promise<void> {
+  await page.waitForFunction(treeInPlace);
 }
 
 /** Opens `path` and waits until the stored theme has been read (the boxes are open) and the
@@ -26,7 +21,7 @@ export async function openApp(page: Page, path = "/"): Promise<ConsoleLines> {
   page.on("console", (message) => lines.push(message.text()));
   await page.goto(path);
   await expect.poll(() => lines.filter((line) => line.startsWith(themeLine)).length).toBe(1);
-  await treeInPlace(page);
+  await waitForTree(page);
   return lines;
 }
 
@@ -37,7 +32,7 @@ export async function reloadApp(page: Page, lines: ConsoleLines): Promise<void> 
   await expect
     .poll(() => lines.filter((line) => line.startsWith(themeLine)).length)
     .toBe(before + 1);
-  await treeInPlace(page);
+  await waitForTree(page);
 }
 
 export function screenBackground(page: Page): Promise<string> {

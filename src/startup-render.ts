@@ -21,9 +21,9 @@ import { preloadSheets } from "./widgets/menus";
  * Renders `element` into `container`. When the container holds the pre-rendered first frame and
  * the run starts as that frame does, on the home screen alone, the tree hydrates it: the nodes
  * are kept as they are, attributes and all, and a difference from the build's render is not
- * mended (the browser tests compare the frame with a render from scratch). A run that starts on another
- * screen (a deep link, a reload with pages open) renders afresh instead, since the frame would
- * not be its first. Either render runs synchronously, in this task, so that the adoption covers
+ * mended (the browser tests compare the frame with a render from scratch). A run that starts
+ * on another screen (a deep link, a reload with pages open) renders afresh instead, since the
+ * frame would not be its first. Either render runs synchronously, in this task, so that the adoption covers
  * all of it and the tiles' handlers are in place as the early-tap capture ends; what else was
  * tapped on the frame meanwhile is then tapped again.
  */

@@ -1,5 +1,6 @@
 // Expressions the journeys run in the page, and the polling around them. They are plain
 // JavaScript source, so that every driver can send them as they are.
+import { treeInPlace } from "../helpers/tree-in-place";
 import type { EngineDriver, Point } from "./driver";
 
 /** Helpers every expression may use: `center` gives a point a click at which reaches `el`. */
@@ -85,8 +86,7 @@ export function linesStartingWith(driver: EngineDriver, prefix: string): Promise
 export function themeRead(driver: EngineDriver): Promise<string> {
   return waitFor<string>(
     driver,
-    `const treeInPlace = !("zelkEarlyTaps" in window) && !document.documentElement.hasAttribute("data-frame-theme");
-     return treeInPlace && (record()?.lines ?? []).find((l) => l.startsWith(${JSON.stringify(themeLinePrefix)}));`,
+    `return (${treeInPlace}) && (record()?.lines ?? []).find((l) => l.startsWith(${JSON.stringify(themeLinePrefix)}));`,
     "the theme read",
   );
 }

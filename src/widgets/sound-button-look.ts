@@ -37,10 +37,10 @@ export type TileVariables = Readonly<Record<`--${string}`, string>>;
 const tileVariableSets = new WeakMap<Theme, TileVariables>();
 
 /**
- * The look of every tile under `theme` as custom properties for the grid that holds them: a
- * fill per `fillKey`, the opacity, the button label style, and the tile's padding and radius. A tile refers to these and never
- * reads the theme itself, so that a theme change restyles the tiles without rendering them.
- * Made once per theme.
+ * The look of every tile under `theme` as custom properties, set on the document's root with the
+ * rest of the theme's (`themeVariables`): a fill per `fillKey`, the opacity, the button label
+ * style, and the tile's padding and radius. A tile refers to these and never reads the theme
+ * itself, so that a theme change restyles the tiles without rendering them. Made once per theme.
  */
 export function tileVariables(theme: Theme): TileVariables {
   let variables = tileVariableSets.get(theme);

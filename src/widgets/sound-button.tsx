@@ -92,7 +92,7 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
       className="sound-button"
       // Named outright: a tile out of view is not drawn, and its text then names nothing.
       aria-label={title}
-      // The fill, like the label style and the opacity, comes from the grid's custom
+      // The fill, like the label style and the opacity, comes from the root's custom
       // properties for the theme in effect (`tileVariables`).
       style={{ backgroundColor: `var(--tile-fill-${fillKey(sound)})` }}
       onPointerDown={(event) => press.pointerDown(event)}
