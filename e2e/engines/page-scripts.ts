@@ -86,7 +86,7 @@ export function linesStartingWith(driver: EngineDriver, prefix: string): Promise
 export function themeRead(driver: EngineDriver): Promise<string> {
   return waitFor<string>(
     driver,
-    `return (${treeInPlace}) && (record()?.lines ?? []).find((l) => l.startsWith(${JSON.stringify(themeLinePrefix)}));`,
+    `return (${treeInPlace})() && (record()?.lines ?? []).find((l) => l.startsWith(${JSON.stringify(themeLinePrefix)}));`,
     "the theme read",
   );
 }
