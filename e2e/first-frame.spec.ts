@@ -225,7 +225,10 @@ for (const { held, script, startsBeforeRelease } of [
     await page.goto("/", { waitUntil: "commit" });
     const tile = page.locator(".sound-button").first();
     await expect(tile).toBeVisible();
+    // The clip is fetched as soon as it is tapped, whether or not the code has come.
+    const clip = page.waitForRequest((request) => request.url().endsWith(".mp3"));
     await tapOn(page, tile, "the first tile");
+    await clip;
     await expect.poll(() => sourceStartCount(page)).toBe(startsBeforeRelease);
     release();
     await expect.poll(() => sourceStartCount(page)).toBe(1);

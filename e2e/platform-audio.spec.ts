@@ -51,6 +51,39 @@ test("a prepared clip starts inside the play call itself", async ({ page }) => {
   expect(startedDuringPlay).toBe(1);
 });
 
+test("a play takes over the page's own decode of its clip, and decodes it itself when that failed", async ({
+  page,
+}) => {
+  await page.addInitScript(recordSourceStarts);
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/assets/sounds/")) requests.push(request.url());
+  });
+  await openHarness(page, harness.url);
+  const failedUrl = await page.evaluate(
+    async ([decoded, failed]) => {
+      const { AudioPlayer, assetUrl } = window.platform;
+      const context = new AudioContext();
+      const buffer = new AudioBuffer({ length: 4800, sampleRate: context.sampleRate });
+      const player = new AudioPlayer();
+      player.adoptContext(
+        context,
+        new Map([
+          [assetUrl(decoded), Promise.resolve(buffer)],
+          [assetUrl(failed), Promise.reject(new Error("lost on the way"))],
+        ]),
+      );
+      player.play(decoded);
+      player.play(failed);
+      await player.whenLoaded();
+      return new URL(assetUrl(failed), location.href).href;
+    },
+    [clip, "assets/sounds/Captain Zelk/BOOM!.mp3"] as const,
+  );
+  await expect.poll(() => sourceStartCount(page)).toBe(2);
+  expect(requests).toEqual([failedUrl]);
+});
+
 test("the decoded clips never hold more bytes than the cache's cap", async ({ page }) => {
   await page.addInitScript(recordSourceStarts);
   await openHarness(page, harness.url);

@@ -108,7 +108,7 @@ export async function startup(container: HTMLElement): Promise<void> {
   // The taps made on the first frame, and those made until the tree takes over, play at once.
   playEarlyTaps(
     (tap) => playTile(objects.soundsProvider, tap),
-    (context) => objects.audio.adoptContext(context),
+    (context, decodes) => objects.audio.adoptContext(context, decodes),
   );
   await nextFrame();
   // The frame is on screen and the user has yet to act: the context is made now rather than

@@ -1,5 +1,5 @@
 // A page that puts the platform services within reach of page.evaluate.
-import { loadAsset } from "../../src/platform/asset-bundle";
+import { assetUrl, loadAsset } from "../../src/platform/asset-bundle";
 import { AudioPlayer } from "../../src/platform/audio-player";
 import {
   documentsFileSystem,
@@ -15,6 +15,7 @@ player.resumeOnFirstGesture(window);
 
 const platform = {
   AudioPlayer,
+  assetUrl,
   BoxStore,
   documentsFileSystem,
   faultyFileSystem,

@@ -1,7 +1,7 @@
 // Clip playback on Web Audio: one AudioContext for the page, and a new AudioBufferSourceNode for
 // every play, so that clips started in quick succession sound together and none cuts another off.
 
-import { loadAsset } from "./asset-bundle";
+import { assetUrl, loadAsset } from "./asset-bundle";
 import { ByteLru } from "./byte-lru";
 import { describeError } from "./describe-error";
 
@@ -19,6 +19,8 @@ export class AudioPlayer {
   private readonly decoded: ByteLru<AudioBuffer>;
   /** Decodes under way, shared by every play and prepare of the same clip meanwhile. */
   private readonly decoding = new Map<string, Promise<AudioBuffer>>();
+  /** Decodes the page started before this player existed, by URL, until a play takes each. */
+  private readonly early = new Map<string, Promise<AudioBuffer>>();
 
   constructor(options: AudioPlayerOptions = {}) {
     this.decoded = new ByteLru(options.decodedCacheBytes ?? defaultDecodedCacheBytes);
@@ -72,12 +74,20 @@ export class AudioPlayer {
 
   /** Resolves once no clip is loading or decoding: at once when none is. */
   whenLoaded(): Promise<void> {
-    return Promise.allSettled(this.decoding.values()).then(() => {});
+    return Promise.allSettled([...this.decoding.values(), ...this.early.values()]).then(() => {});
   }
 
-  /** Takes over `made`, a context the page made before this player existed, as its own. */
-  adoptContext(made: AudioContext): void {
+  /**
+   * Takes over `made`, a context the page made before this player existed, as its own, with
+   * the decodes the page started in it, by the clip's URL: a play of one of those clips waits
+   * for that decode rather than starting its own.
+   */
+  adoptContext(
+    made: AudioContext,
+    decodes: ReadonlyMap<string, Promise<AudioBuffer>> = new Map(),
+  ): void {
     this.context ??= made;
+    for (const [url, decode] of decodes) this.early.set(url, decode);
   }
 
   /** Resumes a context that the browser holds suspended until a user gesture. */
@@ -113,8 +123,7 @@ export class AudioPlayer {
   private buffer(context: AudioContext, key: string): Promise<AudioBuffer> {
     const pending = this.decoding.get(key);
     if (pending) return pending;
-    const decode = loadAsset(key)
-      .then((bytes) => context.decodeAudioData(bytes.buffer))
+    const decode = this.decode(context, key)
       .then((buffer) => {
         this.decoded.set(key, buffer, 4 * buffer.numberOfChannels * buffer.length);
         return buffer;
@@ -123,6 +132,16 @@ export class AudioPlayer {
     decode.catch((error: unknown) => console.log(`Could not play ${key}: ${describeError(error)}`));
     this.decoding.set(key, decode);
     return decode;
+  }
+
+  /** The page's own decode of the clip when one was started and succeeds, else a new one. */
+  private decode(context: AudioContext, key: string): Promise<AudioBuffer> {
+    const own = () => loadAsset(key).then((bytes) => context.decodeAudioData(bytes.buffer));
+    const url = assetUrl(key);
+    const early = this.early.get(url);
+    if (!early) return own();
+    this.early.delete(url);
+    return early.catch(own);
   }
 
   private audioContext(): AudioContext | undefined {

@@ -1,7 +1,7 @@
 // Taps on the pre-rendered first frame that land before the app's tree has taken it over. The
 // first frame is on screen well before the code that plays a tile has run; a tap meanwhile is
 // kept, with the audio context its gesture allows, until start-up's player takes the taps over
-// and plays them. From then on each new tap is played as it comes, until the tree's own
+// and plays them. The tapped clip is fetched and decoded at once, meanwhile. From then on each new tap is played as it comes, until the tree's own
 // handlers are in place. A tap on anything else in the frame (a tab, a title-bar button) is
 // kept until then, and tapped again on the same element once the tree is there.
 
@@ -16,6 +16,8 @@ interface EarlyTaps {
   /** What else in the frame was tapped, oldest first: for the tree to tap again once there. */
   readonly others: Element[];
   context?: AudioContext;
+  /** The tapped clips' decodes, by the URL on their tile, started in that context. */
+  readonly decodes: Map<string, Promise<AudioBuffer>>;
   /** Set once a player has taken the taps over: each new one goes straight to it. */
   play?: (tap: EarlyTap) => void;
   stop(): void;
@@ -31,13 +33,15 @@ const globalName = "zelkEarlyTaps";
  * itself; it listens on the document, so it needs none of the frame. A tap is the browser's
  * click on a tile, the same event the tile plays on. Until a player has taken over, the first
  * tap also makes the audio context, inside the gesture, as browsers want it made or resumed;
- * after that the player makes its own.
+ * after that the player makes its own. The clip, whose URL the tile carries, is fetched and
+ * decoded in that context right away: that takes longer than the code takes to come.
  */
 export function captureEarlyTaps(): void {
   const taps: EarlyTap[] = [];
   const state: EarlyTaps = {
     taps,
     others: [],
+    decodes: new Map(),
     stop: () => document.removeEventListener("click", onClick, true),
   };
   function onClick(event: MouseEvent) {
@@ -55,15 +59,30 @@ export function captureEarlyTaps(): void {
       return;
     }
     taps.push({ page, tile: index });
-    if (state.context) return;
-    try {
-      const session: unknown = Reflect.get(navigator, "audioSession");
-      if (typeof session === "object" && session !== null) Reflect.set(session, "type", "playback");
-      state.context = new AudioContext({ latencyHint: "interactive" });
-      state.context.resume().catch(() => {});
-    } catch {
-      // The app reports a page without audio when it makes its own context.
+    if (!state.context) {
+      try {
+        const session: unknown = Reflect.get(navigator, "audioSession");
+        if (typeof session === "object" && session !== null) {
+          Reflect.set(session, "type", "playback");
+        }
+        state.context = new AudioContext({ latencyHint: "interactive" });
+        state.context.resume().catch(() => {});
+      } catch {
+        // The app reports a page without audio when it makes its own context.
+      }
     }
+    decode(tile);
+  }
+  function decode(tile: Element) {
+    const url = tile.getAttribute("data-clip");
+    const context = state.context;
+    if (!url || !context || state.decodes.has(url)) return;
+    const decoded = fetch(url)
+      .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(response)))
+      .then((bytes) => context.decodeAudioData(bytes));
+    // A clip that fails here is loaded again by the player, which reports what goes wrong.
+    decoded.catch(() => {});
+    state.decodes.set(url, decoded);
   }
   document.addEventListener("click", onClick, true);
   // The name is written out: this function runs without the module around it.
@@ -79,16 +98,16 @@ function capture(): EarlyTaps | undefined {
 
 /**
  * Hands the taps over to `play`: those kept so far at once, oldest first, and each later one as
- * it comes. The audio context the first kept tap made goes to `adoptContext` before any of
- * them plays. Nothing happens when the page was not pre-rendered.
+ * it comes. The audio context the first kept tap made, with the decodes started in it, goes to
+ * `adopt` before any of them plays. Nothing happens when the page was not pre-rendered.
  */
 export function playEarlyTaps(
   play: (tap: EarlyTap) => void,
-  adoptContext: (context: AudioContext) => void,
+  adopt: (context: AudioContext, decodes: ReadonlyMap<string, Promise<AudioBuffer>>) => void,
 ): void {
   const state = capture();
   if (!state) return;
-  if (state.context) adoptContext(state.context);
+  if (state.context) adopt(state.context, state.decodes);
   state.play = play;
   for (const tap of state.taps.splice(0)) play(tap);
 }

@@ -8,7 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { soundTitle } from "../strings/sounds";
+import { assetUrl } from "../platform/asset-bundle";
+import { assetKey, soundTitle } from "../strings/sounds";
 import { fitLabel } from "./label-fit";
 import { openSoundMenu } from "./menus";
 import { PressGesture } from "./press-gesture";
@@ -92,6 +93,9 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
       className="sound-button"
       // Named outright: a tile out of view is not drawn, and its text then names nothing.
       aria-label={title}
+      // Where the clip comes from: a tap on the first frame, before the code that plays it has
+      // come, starts fetching it at once.
+      data-clip={assetUrl(assetKey(character, sound))}
       // The fill, like the label style and the opacity, comes from the root's custom
       // properties for the theme in effect (`tileVariables`).
       style={{ backgroundColor: `var(--tile-fill-${fillKey(sound)})` }}
