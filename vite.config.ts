@@ -4,6 +4,7 @@ import { assetServerPlugin } from "./build/plugins/asset-server.ts";
 import { compileHintsPlugin } from "./build/plugins/compile-hints.ts";
 import { cspPlugin } from "./build/plugins/content-security-policy.ts";
 import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
+import { inlineStylesheetPlugin } from "./build/plugins/inline-stylesheet.ts";
 import { prerenderPlugin } from "./build/plugins/prerender.ts";
 import { pwaPlugin } from "./build/plugins/pwa.ts";
 import { renderPreloadPlugin } from "./build/plugins/render-preload.ts";
@@ -17,10 +18,11 @@ export default defineConfig({
     pwaPlugin(),
     cspPlugin(),
     fontPreloadPlugin(),
+    inlineStylesheetPlugin(),
     renderPreloadPlugin(),
     compileHintsPlugin(),
   ],
-  // One stylesheet, linked from the page: the pre-rendered first frame needs all of it (the
+  // One stylesheet, written into the page: the pre-rendered first frame needs all of it (the
   // tiles' look included) before the chunk that renders the tree has even been asked for.
   build: { target: "es2022", cssCodeSplit: false },
   resolve: { alias: reactOnPreact },
