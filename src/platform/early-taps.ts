@@ -59,6 +59,10 @@ export function captureEarlyTaps(): void {
       return;
     }
     taps.push({ page, tile: index });
+    // The clip is asked for first: making the context takes a while, and the fetch goes on
+    // meanwhile.
+    const url = tile.getAttribute("data-clip");
+    const bytes = url && !state.decodes.has(url) ? fetchClip(url) : undefined;
     if (!state.context) {
       try {
         const session: unknown = Reflect.get(navigator, "audioSession");
@@ -71,18 +75,19 @@ export function captureEarlyTaps(): void {
         // The app reports a page without audio when it makes its own context.
       }
     }
-    decode(tile);
-  }
-  function decode(tile: Element) {
-    const url = tile.getAttribute("data-clip");
     const context = state.context;
-    if (!url || !context || state.decodes.has(url)) return;
-    const decoded = fetch(url)
-      .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(response)))
-      .then((bytes) => context.decodeAudioData(bytes));
+    if (!url || !bytes || !context) return;
+    const decoded = bytes.then((clip) => context.decodeAudioData(clip));
     // A clip that fails here is loaded again by the player, which reports what goes wrong.
     decoded.catch(() => {});
     state.decodes.set(url, decoded);
+  }
+  function fetchClip(url: string): Promise<ArrayBuffer> {
+    const bytes = fetch(url).then((response) =>
+      response.ok ? response.arrayBuffer() : Promise.reject(response),
+    );
+    bytes.catch(() => {});
+    return bytes;
   }
   document.addEventListener("click", onClick, true);
   // The name is written out: this function runs without the module around it.
