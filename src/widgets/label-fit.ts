@@ -39,23 +39,8 @@ function setScale(label: HTMLElement, scale: number): void {
   label.style.fontSize = scale === 1 ? "" : `${scale}em`;
 }
 
-/**
- * Fits every label in `labels`, each laid out anew from the theme's size. A tile out of view
- * is not laid out (`content-visibility`), and each read of a label in one would lay that tile
- * out on its own, again after every write; so while the labels are fitted their tiles are laid
- * out as if in view, together, once per pass.
- */
+/** Fits every label in `labels`, each laid out anew from the theme's size. */
 function fitAll(labels: readonly HTMLElement[]): void {
-  const tiles = labels.flatMap((label) => label.parentElement ?? []);
-  for (const tile of tiles) tile.classList.add("sound-button-measured");
-  try {
-    fitEach(labels);
-  } finally {
-    for (const tile of tiles) tile.classList.remove("sound-button-measured");
-  }
-}
-
-function fitEach(labels: readonly HTMLElement[]): void {
   for (const label of labels) {
     label.classList.remove("sound-button-label-wide", "sound-button-label-breaks");
     label.style.lineHeight = "";
