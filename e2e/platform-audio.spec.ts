@@ -110,9 +110,7 @@ test("a first play asks for its clip before it makes the audio context, which ta
   expect(await page.evaluate(() => Reflect.get(window, "callOrder"))).toEqual(["fetch", "context"]);
 });
 
-test("without audio each play stays silent, with one line and nothing thrown", async ({
-  page,
-}) => {
+test("without audio each play stays silent, with one line and nothing thrown", async ({ page }) => {
   await page.addInitScript(() => {
     window.AudioContext = class {
       constructor() {

@@ -17,6 +17,7 @@ import {
 import { type EarlyTap, playEarlyTaps } from "./platform/early-taps";
 import { afterNextFrame } from "./platform/idle-queue";
 import { setStatusBarColor } from "./platform/status-bar";
+import { windowSize } from "./platform/window-size";
 import { SoundsProvider } from "./providers/sounds-provider";
 import { ThemeProvider } from "./providers/theme-provider";
 import { BoxStore } from "./store";
@@ -89,6 +90,9 @@ const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
  * taps' clips have loaded (for `longestSoundFirstWait` at most). */
 async function soundFirst(audio: AudioPlayer): Promise<void> {
   await nextFrame();
+  // Read while the frame just painted leaves nothing to lay out: the tree reads it later,
+  // when a read would lay the page out.
+  windowSize();
   await settledWithin(audio.whenLoaded(), longestSoundFirstWait);
 }
 
@@ -114,6 +118,9 @@ export async function startup(container: HTMLElement): Promise<void> {
   // thread for a while, just when a tap on the frame would come in. The tap asks for its clip
   // first, so that the fetch goes on meanwhile.
   await nextFrame();
+  // Read while the frame just painted leaves nothing to lay out: the tree reads it later,
+  // when a read would lay the page out.
+  windowSize();
   await settledWithin(objects.opening.settled, longestStoreFirstWait);
   await soundFirst(objects.audio);
   const { renderApp } = await import("./startup-render");

@@ -1,5 +1,6 @@
 import { memo, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { whenIdle } from "../platform/idle-queue";
+import { type WindowSize, windowSize } from "../platform/window-size";
 import { useSoundsProvider } from "../providers/provider-context";
 import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import { PaddingValues } from "../styles/constants";
@@ -15,26 +16,13 @@ export interface SoundsGridProps {
   favoritesList?: readonly unknown[];
 }
 
-type Size = { readonly width: number; readonly height: number };
-
-let windowSize: Size | undefined;
-
-const readWindowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
-
 /**
- * The window's size, read once and then kept up to date by resize events. Reading it from the
- * window during a render would force a style and layout pass whenever the page has changes
- * pending, as it has while other grids are being built.
+ * The window's size. Without a window (the first frame rendered at build time), and while the
+ * app takes that frame over, the phone the frame is made for.
  */
-function viewportSize(): Size {
-  // Without a window (the first frame rendered at build time), and while the app takes that
-  // frame over, the phone it is made for.
+function viewportSize(): WindowSize {
   if (typeof window === "undefined" || isAdoptingFirstFrame()) return { width: 393, height: 851 };
-  if (!windowSize) {
-    window.addEventListener("resize", () => (windowSize = readWindowSize()), { passive: true });
-    windowSize = readWindowSize();
-  }
-  return windowSize;
+  return windowSize();
 }
 
 const viewportHeight = () => viewportSize().height;
