@@ -90,9 +90,6 @@ const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
  * taps' clips have loaded (for `longestSoundFirstWait` at most). */
 async function soundFirst(audio: AudioPlayer): Promise<void> {
   await nextFrame();
-  // Read while the frame just painted leaves nothing to lay out: the tree reads it later,
-  // when a read would lay the page out.
-  windowSize();
   await settledWithin(audio.whenLoaded(), longestSoundFirstWait);
 }
 

@@ -1,9 +1,10 @@
 // Taps on the pre-rendered first frame that land before the app's tree has taken it over. The
 // first frame is on screen well before the code that plays a tile has run; a tap meanwhile is
 // kept, with the audio context its gesture allows, until start-up's player takes the taps over
-// and plays them. The tapped clip is fetched and decoded at once, meanwhile. From then on each new tap is played as it comes, until the tree's own
-// handlers are in place. A tap on anything else in the frame (a tab, a title-bar button) is
-// kept until then, and tapped again on the same element once the tree is there.
+// and plays them; its clip is fetched and decoded at once, meanwhile. From then on each new tap
+// is played as it comes, until the tree's own handlers are in place. A tap on anything else in
+// the frame (a tab, a title-bar button) is kept until then, and tapped again on the same
+// element once the tree is there.
 
 /** A tapped tile: its page (the character's index) and its place in that page's grid. */
 export interface EarlyTap {
