@@ -84,32 +84,6 @@ test("a play takes over the page's own decode of its clip, and decodes it itself
   expect(requests).toEqual([failedUrl]);
 });
 
-test("a first play asks for its clip before it makes the audio context, which takes a while", async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    const order: string[] = [];
-    Reflect.set(window, "callOrder", order);
-    const fetchClip = window.fetch;
-    window.fetch = (...args) => {
-      order.push("fetch");
-      return fetchClip(...args);
-    };
-    const Made = window.AudioContext;
-    window.AudioContext = class extends Made {
-      constructor(options?: AudioContextOptions) {
-        order.push("context");
-        super(options);
-      }
-    };
-  });
-  await page.addInitScript(recordSourceStarts);
-  await openHarness(page, harness.url);
-  await page.evaluate((key) => new window.platform.AudioPlayer().play(key), clip);
-  await expect.poll(() => sourceStartCount(page)).toBe(1);
-  expect(await page.evaluate(() => Reflect.get(window, "callOrder"))).toEqual(["fetch", "context"]);
-});
-
 test("without audio each play stays silent, with one line and nothing thrown", async ({ page }) => {
   await page.addInitScript(() => {
     window.AudioContext = class {

@@ -111,13 +111,13 @@ export async function startup(container: HTMLElement): Promise<void> {
     (tap) => playTile(objects.soundsProvider, tap),
     (context, decodes) => objects.audio.adoptContext(context, decodes),
   );
-  // The audio context is made by the first tap or press, not here: making it holds the main
-  // thread for a while, just when a tap on the frame would come in. The tap asks for its clip
-  // first, so that the fetch goes on meanwhile.
   await nextFrame();
   // Read while the frame just painted leaves nothing to lay out: the tree reads it later,
   // when a read would lay the page out.
   windowSize();
+  // The frame is on screen and the user has yet to act: the context is made now rather than
+  // by the first tap, which would otherwise wait for it.
+  objects.audio.makeContext();
   await settledWithin(objects.opening.settled, longestStoreFirstWait);
   await soundFirst(objects.audio);
   const { renderApp } = await import("./startup-render");

@@ -21,8 +21,6 @@ export class AudioPlayer {
   private readonly decoding = new Map<string, Promise<AudioBuffer>>();
   /** Decodes the page started before this player existed, by URL, until a play takes each. */
   private readonly early = new Map<string, Promise<AudioBuffer>>();
-  /** Clips asked for before the context was there to decode them in. */
-  private readonly fetching = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
 
   constructor(options: AudioPlayerOptions = {}) {
     this.decoded = new ByteLru(options.decodedCacheBytes ?? defaultDecodedCacheBytes);
@@ -42,11 +40,10 @@ export class AudioPlayer {
    * that cannot be loaded or decoded stays silent, with one console line and nothing thrown.
    */
   play(key: string): void {
-    const ready = this.decoded.get(key);
-    if (!ready) this.fetchAhead(key);
-    const context = this.contextFor(key);
+    const context = this.audioContext();
     if (!context) return;
     wake(context);
+    const ready = this.decoded.get(key);
     if (ready) {
       start(context, ready);
       return;
@@ -59,12 +56,20 @@ export class AudioPlayer {
 
   /** Starts loading and decoding the clip so that a play soon after starts at once. */
   prepare(key: string): void {
-    const ready = this.decoded.get(key);
-    if (!ready) this.fetchAhead(key);
-    const context = this.contextFor(key);
+    const context = this.audioContext();
     if (!context) return;
     wake(context);
-    if (!ready) this.buffer(context, key).catch(() => {});
+    if (this.decoded.get(key)) return;
+    this.buffer(context, key).catch(() => {});
+  }
+
+  /**
+   * Makes the page's context ahead of the first tap, in time nobody waits on: making it holds
+   * the main thread for a while, as it starts the browser's audio output. Where the browser
+   * wants a gesture first, the context starts suspended, and the first tap resumes it.
+   */
+  makeContext(): void {
+    this.audioContext();
   }
 
   /** Resolves once no clip is loading or decoding: at once when none is. */
@@ -97,7 +102,7 @@ export class AudioPlayer {
   }
 
   /**
-   * Resumes the context (making it first, when no clip has yet) from inside the first user
+   * Resumes the context (making it first, if `makeContext` has not) from inside the first user
    * gestures on `target`, captured before any handler can stop them: browsers let audio start
    * only there. Once the context runs, the listeners go. A touch is one of them, so that a
    * context still to be made overlaps the finger's time on the glass, since a tap plays on
@@ -129,33 +134,9 @@ export class AudioPlayer {
     return decode;
   }
 
-  /**
-   * Asks for the clip's bytes before the context is made: the first time, making it holds the
-   * main thread for a while (it starts the browser's audio output), and the fetch goes on
-   * meanwhile. The decode takes the bytes over.
-   */
-  private fetchAhead(key: string): void {
-    if (this.context || this.decoding.has(key) || this.fetching.has(key)) return;
-    if (this.early.has(assetUrl(key))) return;
-    const bytes = loadAsset(key);
-    // Reported by the decode that takes it, if any: a page without audio has none.
-    bytes.catch(() => {});
-    this.fetching.set(key, bytes);
-  }
-
-  /** The context to play `key` in; on a page without audio, its fetch ahead is dropped. */
-  private contextFor(key: string): AudioContext | undefined {
-    const context = this.audioContext();
-    if (!context) this.fetching.delete(key);
-    return context;
-  }
-
   /** The page's own decode of the clip when one was started and succeeds, else a new one. */
   private decode(context: AudioContext, key: string): Promise<AudioBuffer> {
-    const fetched = this.fetching.get(key);
-    this.fetching.delete(key);
-    const own = () =>
-      (fetched ?? loadAsset(key)).then((bytes) => context.decodeAudioData(bytes.buffer));
+    const own = () => loadAsset(key).then((bytes) => context.decodeAudioData(bytes.buffer));
     const url = assetUrl(key);
     const early = this.early.get(url);
     if (!early) return own();
