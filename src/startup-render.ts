@@ -23,9 +23,9 @@ import { preloadSheets } from "./widgets/menus";
  * are kept as they are, attributes and all, and a difference from the build's render is not
  * mended (the browser tests compare the frame with a render from scratch). A run that starts
  * on another screen (a deep link, a reload with pages open) renders afresh instead, since the
- * frame would not be its first. Either render runs synchronously, in this task, so that the adoption covers
- * all of it and the tiles' handlers are in place as the early-tap capture ends; what else was
- * tapped on the frame meanwhile is then tapped again.
+ * frame would not be its first. Either render runs synchronously, in this task, so that the
+ * adoption covers all of it and the tiles' handlers are in place as the early-tap capture
+ * ends; what else was tapped on the frame meanwhile is then tapped again.
  */
 function renderOver(container: HTMLElement, element: ReactElement, homeAlone: boolean): void {
   const tappedMeanwhile = endEarlyTaps();

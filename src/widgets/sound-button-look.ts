@@ -34,36 +34,30 @@ const keyNames = [...[...letters].map((letter) => [letter, letter]), ["other", "
 
 export type TileVariables = Readonly<Record<`--${string}`, string>>;
 
-const tileVariableSets = new WeakMap<Theme, TileVariables>();
-
 /**
  * The look of every tile under `theme` as custom properties, set on the document's root with the
- * rest of the theme's (`themeVariables`): a fill per `fillKey`, the opacity, the button label
- * style, and the tile's padding and radius. A tile refers to these and never reads the theme
- * itself, so that a theme change restyles the tiles without rendering them. Made once per theme.
+ * rest of the theme's (`themeVariables`, which keeps them once per theme): a fill per `fillKey`,
+ * the opacity, the button label style, and the tile's padding and radius. A tile refers to these
+ * and never reads the theme itself, so that a theme change restyles the tiles without rendering
+ * them.
  */
 export function tileVariables(theme: Theme): TileVariables {
-  let variables = tileVariableSets.get(theme);
-  if (!variables) {
-    const { color, fontFamily, fontSize, fontWeight, letterSpacing } = theme.typography.button;
-    const length = (value: string | number | undefined) =>
-      typeof value === "number" ? `${value}px` : (value ?? "");
-    const set: Record<`--${string}`, string> = {
-      "--tile-opacity": String(soundButtonLook(theme, "").opacity),
-      "--tile-label-color": color ?? "",
-      "--tile-label-font-family": fontFamily ?? "",
-      "--tile-label-font-size": length(fontSize),
-      "--tile-label-font-weight": String(fontWeight ?? ""),
-      "--tile-label-letter-spacing": length(letterSpacing),
-      "--tile-padding": length(PaddingValues.soundButton),
-      "--tile-radius": length(BorderRadii.soundButton),
-    };
-    for (const [key, name] of keyNames) {
-      const { fill } = soundButtonLook(theme, name);
-      set[`--tile-fill-${key}`] = fill === null ? "transparent" : cssColor(fill);
-    }
-    variables = set;
-    tileVariableSets.set(theme, variables);
+  const { color, fontFamily, fontSize, fontWeight, letterSpacing } = theme.typography.button;
+  const length = (value: string | number | undefined) =>
+    typeof value === "number" ? `${value}px` : (value ?? "");
+  const variables: Record<`--${string}`, string> = {
+    "--tile-opacity": String(soundButtonLook(theme, "").opacity),
+    "--tile-label-color": color ?? "",
+    "--tile-label-font-family": fontFamily ?? "",
+    "--tile-label-font-size": length(fontSize),
+    "--tile-label-font-weight": String(fontWeight ?? ""),
+    "--tile-label-letter-spacing": length(letterSpacing),
+    "--tile-padding": length(PaddingValues.soundButton),
+    "--tile-radius": length(BorderRadii.soundButton),
+  };
+  for (const [key, name] of keyNames) {
+    const { fill } = soundButtonLook(theme, name);
+    variables[`--tile-fill-${key}`] = fill === null ? "transparent" : cssColor(fill);
   }
   return variables;
 }

@@ -1,7 +1,8 @@
 import type { Theme } from "@mui/material/styles";
-import { tileVariables } from "./sound-button-look";
+import { type TileVariables, tileVariables } from "./sound-button-look";
 
-export type ThemeVariables = Readonly<Record<`--${string}`, string>>;
+/** Custom properties by name, as for the tiles. */
+export type ThemeVariables = TileVariables;
 
 const variableSets = new WeakMap<Theme, ThemeVariables>();
 
