@@ -115,10 +115,11 @@ export async function startup(container: HTMLElement): Promise<void> {
   // Read while the frame just painted leaves nothing to lay out: the tree reads it later,
   // when a read would lay the page out.
   windowSize();
-  // The frame is on screen and the user has yet to act: the context is made now rather than
-  // by the first tap, which would otherwise wait for it.
-  objects.audio.makeContext();
   await settledWithin(objects.opening.settled, longestStoreFirstWait);
+  // The frame is on screen and the user has yet to act: the context is made now rather than
+  // by the first tap, which would otherwise wait for it. Not before the opening has ended:
+  // making it holds the main thread, and each of the opening's steps would wait behind it.
+  objects.audio.makeContext();
   await soundFirst(objects.audio);
   const { renderApp } = await import("./startup-render");
   // Evaluating that chunk held the main thread; a tap made meanwhile is heard before the tree
