@@ -118,7 +118,8 @@ export async function startup(container: HTMLElement): Promise<void> {
   await settledWithin(objects.opening.settled, longestStoreFirstWait);
   // The frame is on screen and the user has yet to act: the context is made now rather than
   // by the first tap, which would otherwise wait for it. Not before the opening has ended:
-  // making it holds the main thread, and each of the opening's steps would wait behind it.
+  // making it holds the main thread for a while (less once the page's capture script has
+  // woken the audio output), and each of the opening's steps would wait behind it.
   objects.audio.makeContext();
   await soundFirst(objects.audio);
   const { renderApp } = await import("./startup-render");
