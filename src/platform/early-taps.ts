@@ -92,8 +92,9 @@ export function captureEarlyTaps(): void {
   }
   document.addEventListener("click", onClick, true);
   // The browser's first audio context starts its audio output, and the page's main thread
-  // waits for that: over a tenth of a second on a slow phone. Listing the devices starts the
-  // output too, without anyone waiting, so that the context made later takes a moment.
+  // waits for that: about a tenth of a second at a slow phone's speed. Listing the devices
+  // starts the output too, without anyone waiting, so that the context made later takes a
+  // moment.
   navigator.mediaDevices?.enumerateDevices().catch(() => {});
   // The name is written out: this function runs without the module around it.
   Reflect.set(window, "zelkEarlyTaps", state);
