@@ -5,7 +5,13 @@
 // The work happens in a ResizeObserver on the tiles, which runs once layout is done. It changes
 // only labels, which it does not observe, and a label never changes its tile's size (the grid
 // fixes that), so fitting never feeds the observer a notification it cannot deliver in the
-// same frame. Each pass reads every label it is fitting before it writes any.
+// same frame.
+//
+// The titles are measured in copies of their tiles, laid out together in a hidden box of their
+// own (`measuringBox`), and only the outcome is written to the tiles. A tile out of view is not
+// laid out (`content-visibility`), so reading a label inside it lays that one tile out on its
+// own: on the tiles themselves, a pass over a page cost a layout per label and step. In the
+// box, which nothing outside depends on, each step is one small layout for all of them.
 import { PaddingValues } from "../styles/constants";
 
 /** The least size a title is set in, as a share of the theme's button label size. */
@@ -41,11 +47,38 @@ function setScale(label: HTMLElement, scale: number): void {
 
 /** Fits every label in `labels`, each laid out anew from the theme's size. */
 function fitAll(labels: readonly HTMLElement[]): void {
+  const box = measuringBox();
+  const copies = new Map<HTMLElement, HTMLElement>();
   for (const label of labels) {
-    label.classList.remove("sound-button-label-wide", "sound-button-label-breaks");
-    label.style.lineHeight = "";
-    setScale(label, 1);
+    const tile = label.parentElement;
+    if (!tile) continue;
+    // A copy keeps the tile's own element, classes and font; its label starts from the theme's
+    // size, with nothing of an earlier fit.
+    const copy = tile.cloneNode(false) as HTMLElement;
+    const { width, height } = tile.getBoundingClientRect();
+    copy.style.width = `${width}px`;
+    copy.style.height = `${height}px`;
+    const measured = document.createElement("span");
+    measured.className = "sound-button-label";
+    measured.textContent = label.textContent;
+    copy.append(measured);
+    copies.set(label, measured);
   }
+  box.append(...[...copies.values()].map((measured) => measured.parentElement as HTMLElement));
+  try {
+    fitCopies([...copies.values()]);
+    for (const [label, measured] of copies) {
+      label.className = measured.className;
+      label.style.fontSize = measured.style.fontSize;
+      label.style.lineHeight = measured.style.lineHeight;
+    }
+  } finally {
+    box.replaceChildren();
+  }
+}
+
+/** Fits `labels`, the copies in the measuring box; each pass reads all before it writes any. */
+function fitCopies(labels: readonly HTMLElement[]): void {
   // Inside the padding, as laid out.
   const padded = new Map<HTMLElement, Room>();
   const edges = new Map<HTMLElement, Room>();
@@ -75,6 +108,22 @@ function fitAll(labels: readonly HTMLElement[]): void {
     spilling = shrink(spilling, edges, leading);
   }
   for (const label of spilling) label.classList.add("sound-button-label-breaks");
+}
+
+let measuring: HTMLElement | undefined;
+
+/**
+ * The hidden box the copies are measured in: out of the page's flow and of sight, contained so
+ * that laying it out touches nothing else. Empty but during a fit.
+ */
+function measuringBox(): HTMLElement {
+  if (!measuring?.isConnected) {
+    measuring = document.createElement("div");
+    measuring.className = "sound-button-measuring";
+    measuring.setAttribute("aria-hidden", "true");
+    document.body.append(measuring);
+  }
+  return measuring;
 }
 
 /** Shrinks each of `labels` to the largest size that fits; returns those that never fit. */
