@@ -3,6 +3,12 @@ import type { GridGeometry } from "./grid-geometry";
 /** Rows built beyond the last one in view, so that a scroll finds its tiles already there. */
 export const rowsAhead = 6;
 
+/**
+ * Rows built in each idle period after the first build: a few, so that building them and
+ * fitting their titles stays a short task on a slow phone, and a tap meanwhile waits little.
+ */
+export const rowsPerIdleBuild = 3;
+
 /** A tile this short stands for a grid not measured yet, which builds one screen, never dozens. */
 const shortestRow = 40;
 

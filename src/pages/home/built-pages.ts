@@ -3,8 +3,9 @@ import { whenIdle } from "../../platform/idle-queue";
 
 /**
  * Which pages have their grid built. The selected page is built at once, and stays built. The
- * pages beside it, which a swipe uncovers, follow as a transition: first when the start-up plan
- * comes to them (`neighbours`), and after that in an idle period whenever the selection moves.
+ * pages beside it, which a swipe uncovers, follow as a transition, one per step so that each is
+ * a short task: first when the start-up plan comes to them (`neighbours`), and after that in an
+ * idle period whenever the selection moves.
  */
 export function useBuiltPages(
   selected: number,
@@ -17,11 +18,11 @@ export function useBuiltPages(
 
   useEffect(() => {
     if (!neighbours) return;
-    const beside = [selected - 1, selected + 1].filter(
+    const next = [selected + 1, selected - 1].find(
       (index) => index >= 0 && index < count && !built.has(index),
     );
-    if (beside.length === 0) return;
-    const build = () => startTransition(() => setBuilt((pages) => new Set([...pages, ...beside])));
+    if (next === undefined) return;
+    const build = () => startTransition(() => setBuilt((pages) => new Set([...pages, next])));
     // The plan's own step has already waited for its idle period.
     if (!planned.current) {
       planned.current = true;

@@ -65,7 +65,9 @@ export const TabPage = memo(function TabPage(props: TabPageProps) {
       <div ref={bounce.contentRef} style={{ minHeight: `calc(100% + ${titleRowHeight}px)` }}>
         <div style={{ height: headerGap }} />
         <div style={{ padding: PaddingValues.main }}>
-          {props.built ? <SoundsGrid character={props.character} isFavoritesPage={false} /> : null}
+          {props.built ? (
+            <SoundsGrid character={props.character} inView={props.active} isFavoritesPage={false} />
+          ) : null}
         </div>
         {props.built ? props.footer : null}
       </div>
