@@ -1,31 +1,18 @@
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, useLayoutEffect, useMemo, useRef } from "react";
 import { assetUrl } from "../platform/asset-bundle";
 import { assetKey, soundTitle } from "../strings/sounds";
 import { fitLabel } from "./label-fit";
 import { openSoundMenu } from "./menus";
-import { PressGesture } from "./press-gesture";
 import type { ScreenContext } from "./screen-context";
 import "./sound-button.css";
 import { fillKey } from "./sound-button-look";
 
-/** What a button does with a press; one set per grid, shared by all of its buttons. */
+/** What a press on a tile does; one set per grid, shared by all of its tiles. */
 export interface SoundActions {
   prepare(character: string, sound: string): void;
   play(character: string, sound: string): void;
   openMenu(character: string, sound: string): void;
 }
-
-const SoundActionsContext = createContext<SoundActions | null>(null);
-export const SoundActionsScope = SoundActionsContext.Provider;
 
 /**
  * The actions of the screen at `context`: play through its `SoundsProvider`, menu on it. The
@@ -55,34 +42,10 @@ export interface SoundButtonProps {
 
 /**
  * One clip's tile. A tap plays it on release; a hold, a right-click or the context-menu key
- * opens its menu instead. It has no pressed, playing or favourite look of its own.
+ * opens its menu instead (its grid handles the input, `TilePresses`). It has no pressed,
+ * playing or favourite look of its own.
  */
 export const SoundButton = memo(function SoundButton({ character, sound }: SoundButtonProps) {
-  const actions = useContext(SoundActionsContext);
-  if (!actions) throw new Error("A SoundButton stands inside a SoundActionsScope");
-  // The gesture outlives renders; it always acts on what the latest committed render showed.
-  const latest = useRef({ character, sound, actions });
-  useLayoutEffect(() => {
-    latest.current = { character, sound, actions };
-  });
-  const [press] = useState(
-    () =>
-      new PressGesture({
-        prepare: () => {
-          const { actions, character, sound } = latest.current;
-          actions.prepare(character, sound);
-        },
-        tap: () => {
-          const { actions, character, sound } = latest.current;
-          actions.play(character, sound);
-        },
-        openMenu: () => {
-          const { actions, character, sound } = latest.current;
-          actions.openMenu(character, sound);
-        },
-      }),
-  );
-  useEffect(() => () => press.dispose(), [press]);
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => (label.current ? fitLabel(label.current) : undefined), []);
   const title = soundTitle(sound);
@@ -99,22 +62,6 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
       // The fill, like the label style and the opacity, comes from the root's custom
       // properties for the theme in effect (`tileVariables`).
       style={{ backgroundColor: `var(--tile-fill-${fillKey(sound)})` }}
-      onPointerDown={(event) => press.pointerDown(event)}
-      onPointerMove={(event) => press.pointerMove(event)}
-      onPointerUp={() => press.pointerEnd()}
-      onPointerCancel={() => press.pointerEnd()}
-      onPointerLeave={() => press.pointerEnd()}
-      onTouchEnd={(event) => {
-        if (press.touchEnd()) event.preventDefault();
-      }}
-      onClick={() => press.click()}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        press.contextMenu();
-      }}
-      onKeyDown={(event) => {
-        if (press.keyDown(event)) event.preventDefault();
-      }}
     >
       <span ref={label} className="sound-button-label">
         {title}

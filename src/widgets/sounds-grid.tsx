@@ -1,4 +1,13 @@
-import { memo, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type RefObject,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { whenIdle } from "../platform/idle-queue";
 import { type WindowSize, windowSize } from "../platform/window-size";
 import { useSoundsProvider } from "../providers/provider-context";
@@ -6,9 +15,10 @@ import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import { PaddingValues } from "../styles/constants";
 import { gridGeometry, rowsHeight } from "./grid-geometry";
 import { useScreenContext } from "./screen-context";
-import { SoundActionsScope, SoundButton, useSoundActions } from "./sound-button";
+import { type SoundActions, SoundButton, useSoundActions } from "./sound-button";
 import { type GridItem, gridItems } from "./sounds-grid-items";
 import { rowsAhead, rowsInView, rowsPerIdleBuild } from "./sounds-grid-rows";
+import { TilePresses, type TilePressHandlers } from "./tile-presses";
 
 export interface SoundsGridProps {
   character?: string;
@@ -58,6 +68,40 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 }
 
 /**
+ * The grid's input handlers for all of its tiles. A press acts on the clip its tile shows when
+ * the press acts (the tiles stand in `items` order, ahead of anything else in the grid), and on
+ * nothing once the tile has left. `actions` is the grid's one set (`useSoundActions`).
+ */
+function useTilePresses(
+  grid: RefObject<HTMLElement | null>,
+  items: readonly GridItem[],
+  actions: SoundActions,
+): TilePressHandlers {
+  const latest = useRef(items);
+  useLayoutEffect(() => {
+    latest.current = items;
+  });
+  const [presses] = useState(() => {
+    const itemOf = (tile: Element): GridItem | undefined => {
+      const tiles = grid.current?.children;
+      const at = tiles ? Array.prototype.indexOf.call(tiles, tile) : -1;
+      return at === -1 ? undefined : latest.current[at];
+    };
+    const act = (use: (item: GridItem) => void) => (tile: Element) => {
+      const item = itemOf(tile);
+      if (item) use(item);
+    };
+    return new TilePresses({
+      prepare: act((item) => actions.prepare(item.character, item.sound)),
+      tap: act((item) => actions.play(item.character, item.sound)),
+      openMenu: act((item) => actions.openMenu(item.character, item.sound)),
+    });
+  });
+  useEffect(() => () => presses.dispose(), [presses]);
+  return presses.handlers;
+}
+
+/**
  * A section of the enclosing scroll view: tiles in rows of as many columns as keep each at most
  * 200 wide. The grid is laid out from the item count alone. Its first render builds the rows
  * the window can show; the rest follow in idle time, a few per idle period, so that the
@@ -77,6 +121,7 @@ export const SoundsGrid = memo(function SoundsGrid({
     [provider, character, isFavoritesPage, favoritesList],
   );
   const grid = useRef<HTMLDivElement>(null);
+  const presses = useTilePresses(grid, items, actions);
   const sentinel = useRef<HTMLDivElement>(null);
   const geometry = gridGeometry(useWidth(grid));
   const rows = Math.ceil(items.length / geometry.columns);
@@ -112,39 +157,38 @@ export const SoundsGrid = memo(function SoundsGrid({
   });
 
   return (
-    <SoundActionsScope value={actions}>
-      <div
-        ref={grid}
-        className="sounds-grid"
-        style={{
-          display: "grid",
-          position: "relative",
-          gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
-          gridAutoRows: `${geometry.tileHeight}px`,
-          gap: `${geometry.gap}px`,
-          alignContent: "start",
-          height: `${rowsHeight(geometry, rows)}px`,
-        }}
-      >
-        {items.slice(0, shownRows * geometry.columns).map((item) => (
-          <SoundButton key={item.key} character={item.character} sound={item.sound} />
-        ))}
-        {shownRows < rows ? (
-          <div
-            key={shownRows}
-            ref={sentinel}
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              top: `${sentinelTop}px`,
-              bottom: 0,
-              pointerEvents: "none",
-            }}
-          />
-        ) : null}
-      </div>
-    </SoundActionsScope>
+    <div
+      ref={grid}
+      className="sounds-grid"
+      {...presses}
+      style={{
+        display: "grid",
+        position: "relative",
+        gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
+        gridAutoRows: `${geometry.tileHeight}px`,
+        gap: `${geometry.gap}px`,
+        alignContent: "start",
+        height: `${rowsHeight(geometry, rows)}px`,
+      }}
+    >
+      {items.slice(0, shownRows * geometry.columns).map((item) => (
+        <SoundButton key={item.key} character={item.character} sound={item.sound} />
+      ))}
+      {shownRows < rows ? (
+        <div
+          key={shownRows}
+          ref={sentinel}
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: `${sentinelTop}px`,
+            bottom: 0,
+            pointerEvents: "none",
+          }}
+        />
+      ) : null}
+    </div>
   );
 });
