@@ -113,8 +113,8 @@ function fitCopies(labels: readonly HTMLElement[]): void {
 let measuring: HTMLElement | undefined;
 
 /**
- * The hidden box the copies are measured in: out of the page's flow and of sight, contained so
- * that laying it out touches nothing else. Empty but during a fit.
+ * The hidden box the copies are measured in, at the end of the page: it takes no room, is never
+ * seen, and is contained, so that laying it out touches nothing else. Empty but during a fit.
  */
 function measuringBox(): HTMLElement {
   if (!measuring?.isConnected) {
