@@ -1,5 +1,6 @@
 // The parts of the store opening that wait on the browser rather than the page: the private
-// file system's directory, the store's worker (its script loads and starts) and the tab lock.
+// file system's directory, the store's worker (its script loads and starts), the tab lock and
+// the worker's probe of the file system, made as soon as the lock is held.
 // On a phone's first visit they are the opening's longest steps. An inline script in the head
 // of index.html asks for them before the parser has even reached the first frame, and the
 // opening takes them over once start-up runs; a page without that script asks for them at
@@ -51,6 +52,16 @@ export function startEarlyOpening(workerUrl: string, lockName: string): void {
         .catch(reject);
     });
     state.lock.catch(() => {});
+  }
+  const { worker, lock } = state;
+  if (worker && lock) {
+    // Once this tab owns the box files, the worker may touch its probe's file: it probes at
+    // once and keeps the outcome, with which it answers the store's own probe later. Id 0 is
+    // no request of the page's, so nothing waits for this one's answer.
+    lock.then(
+      () => worker.postMessage({ id: 0, op: "probe" }),
+      () => {},
+    );
   }
   // The name is written out: this function runs without the module around it.
   Reflect.set(window, "zelkEarlyOpening", state);

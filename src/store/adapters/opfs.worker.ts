@@ -57,6 +57,7 @@ const openFiles = new Map<number, OpenFile>();
 let nextHandle = 1;
 let root: Promise<FileSystemDirectoryHandle> | undefined;
 let queue: Promise<void> = Promise.resolve();
+let probing: Promise<void> | undefined;
 
 self.addEventListener("message", (event: MessageEvent<unknown>) => {
   const request = event.data;
@@ -122,7 +123,10 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       await remove(request.path);
       return { kind: "none" };
     case "probe":
-      await probe();
+      // Probed once: the page may ask early, as soon as it holds the tab lock, and again when
+      // the store chooses its backend; both get the one outcome.
+      probing ??= probe();
+      await probing;
       return { kind: "none" };
   }
 }
