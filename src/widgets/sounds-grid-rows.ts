@@ -4,10 +4,10 @@ import type { GridGeometry } from "./grid-geometry";
 export const rowsAhead = 6;
 
 /**
- * The rows a grid out of view (a page beside the selected one) builds at first: a few, so that
- * building the page stays a short task; the rest follow in idle time, as in any grid.
+ * Rows built in each idle period after the first build: a few, so that building them and
+ * fitting their titles stays a short task on a slow phone, and a tap meanwhile waits little.
  */
-export const rowsBuiltOutOfView = 3;
+export const rowsPerIdleBuild = 3;
 
 /** A tile this short stands for a grid not measured yet, which builds one screen, never dozens. */
 const shortestRow = 40;

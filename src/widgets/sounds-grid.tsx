@@ -17,7 +17,7 @@ import { gridGeometry, rowsHeight } from "./grid-geometry";
 import { useScreenContext } from "./screen-context";
 import { type SoundActions, SoundButton, useSoundActions } from "./sound-button";
 import { type GridItem, gridItems } from "./sounds-grid-items";
-import { rowsAhead, rowsBuiltOutOfView, rowsInView } from "./sounds-grid-rows";
+import { rowsAhead, rowsInView, rowsPerIdleBuild } from "./sounds-grid-rows";
 import { TilePresses, type TilePressHandlers } from "./tile-presses";
 
 export interface SoundsGridProps {
@@ -104,7 +104,7 @@ function useTilePresses(
 /**
  * A section of the enclosing scroll view: tiles in rows of as many columns as keep each at most
  * 200 wide. The grid is laid out from the item count alone. Its first render builds the rows
- * the window can show; the rest follow in idle time, a screenful per idle period, so that the
+ * the window can show; the rest follow in idle time, a few per idle period, so that the
  * accessibility tree soon holds every tile, and at once when a scroll reaches rows not built
  * yet. A built tile stays; the browser skips drawing tiles out of view (`content-visibility`).
  */
@@ -126,7 +126,7 @@ export const SoundsGrid = memo(function SoundsGrid({
   const geometry = gridGeometry(useWidth(grid));
   const rows = Math.ceil(items.length / geometry.columns);
   const viewRows = rowsInView(geometry, viewportHeight());
-  const [builtRows, setBuiltRows] = useState(inView ? viewRows : rowsBuiltOutOfView);
+  const [builtRows, setBuiltRows] = useState(inView ? viewRows : rowsPerIdleBuild);
   const shownRows = Math.min(rows, builtRows);
   const sentinelTop = rowsHeight(geometry, Math.max(0, shownRows - rowsAhead));
   /** From the sentinel's top down to the first row not built yet. */
@@ -135,8 +135,8 @@ export const SoundsGrid = memo(function SoundsGrid({
   // Each build asks for the next one in idle time, until every row is there.
   useEffect(() => {
     if (shownRows >= rows) return;
-    return whenIdle(() => startTransition(() => setBuiltRows(shownRows + viewRows)));
-  }, [shownRows, rows, viewRows]);
+    return whenIdle(() => startTransition(() => setBuiltRows(shownRows + rowsPerIdleBuild)));
+  }, [shownRows, rows]);
 
   // The sentinel covers the rows from a few before the last built one to the grid's end: once
   // a scroll brings the first row not built yet into view, rows are built at once. Each build
