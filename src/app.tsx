@@ -10,6 +10,7 @@ import { SharedStateScope } from "./providers/provider-context";
 import type { SoundsProvider } from "./providers/sounds-provider";
 import type { ThemeProvider } from "./providers/theme-provider";
 import { routes } from "./routes";
+import { firstFrameAdopted } from "./state/first-frame-adoption";
 import { type StartupProgress, StartupProgressScope } from "./state/startup-progress";
 import type { BoxStore } from "./store";
 import type { StoreOpening } from "./store-opening";
@@ -61,9 +62,7 @@ function useStoredTheme({ store, storedTheme, themeProvider }: AppGraph): Theme 
   const outer = useTheme();
   const [fallback] = useState(() => ThemesStyles.black(outer));
   const [theme, setTheme] = useState(fallback);
-  // A layout effect, so that a theme the store can already give (start-up waits for the
-  // opening) is read and installed before the hydrated frame is first painted, not a frame or
-  // more later.
+  // A layout effect, so that the reads start with the root's first commit, not a frame later.
   useLayoutEffect(() => {
     let live = true;
     let newest = 0;
@@ -81,8 +80,14 @@ function useStoredTheme({ store, storedTheme, themeProvider }: AppGraph): Theme 
     // the theme read back from the box is installed.
     const stopListening = themeProvider.addListener(() => install(readTheme(store, outer)));
     // Without "settings" the theme stays black. Start-up read the name once for the run, so a
-    // remounted root prints nothing again.
-    install(storedTheme.then((name) => themeBuilderFor(name)(outer)));
+    // remounted root prints nothing again. A new theme renders every part of the tree, and a
+    // part of the first frame not taken over yet would keep the old theme's classes: the
+    // theme comes once the whole frame has been (the frame shows it meanwhile).
+    install(
+      firstFrameAdopted()
+        .then(() => storedTheme)
+        .then((name) => themeBuilderFor(name)(outer)),
+    );
     return () => {
       live = false;
       stopListening();

@@ -7,13 +7,13 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { preloadSheetHost } from "./navigation";
 import { preloadDrawer } from "./pages/home/drawer-slot";
-import { endEarlyTaps } from "./platform/early-taps";
+import { endEarlyTaps, takeOverEarlyTaps } from "./platform/early-taps";
 import { holdIdleJobsUntil, whenIdle } from "./platform/idle-queue";
 import { registerServiceWorker } from "./platform/service-worker";
 import { preloadRoutes } from "./routes";
 import type { RunObjects } from "./startup";
 import { afterFirstFrame, runAfterFirstFrame } from "./startup-plan";
-import { adoptFirstFrame } from "./state/first-frame-adoption";
+import { adoptFirstFrame, firstFrameAdopted } from "./state/first-frame-adoption";
 import { StartupProgress } from "./state/startup-progress";
 import { preloadSheets } from "./widgets/menus";
 
@@ -23,19 +23,27 @@ import { preloadSheets } from "./widgets/menus";
  * are kept as they are, attributes and all, and a difference from the build's render is not
  * mended (the browser tests compare the frame with a render from scratch). A run that starts
  * on another screen (a deep link, a reload with pages open) renders afresh instead, since the
- * frame would not be its first. Either render runs synchronously, in this task, so that the
- * adoption covers all of it and the tiles' handlers are in place as the early-tap capture
- * ends; what else was tapped on the frame meanwhile is then tapped again.
+ * frame would not be its first.
+ *
+ * The hydration comes in two steps, a task each (`adoptFirstFrame`): all but the tiles, then
+ * the tiles. Each takes over the early taps on what it puts handlers on, in its own task, so
+ * that no click is seen by both: what was tapped meanwhile, other than tiles, is tapped again
+ * after the first; the capture, which plays the tiles until then, ends with the second.
  */
 function renderOver(container: HTMLElement, element: ReactElement, homeAlone: boolean): void {
-  const tappedMeanwhile = endEarlyTaps();
   if (container.firstChild && homeAlone) {
-    adoptFirstFrame(() => flushSync(() => hydrateRoot(container, element)));
+    const tappedMeanwhile = takeOverEarlyTaps();
+    adoptFirstFrame(
+      () => flushSync(() => hydrateRoot(container, element)),
+      (step) => flushSync(step),
+      () => void endEarlyTaps(),
+    );
     for (const tapped of tappedMeanwhile) {
       if (tapped.isConnected) clickable(tapped)?.click();
     }
     return;
   }
+  endEarlyTaps();
   container.replaceChildren();
   const root = createRoot(container);
   flushSync(() => root.render(element));
@@ -69,6 +77,8 @@ export function renderApp(container: HTMLElement, objects: RunObjects): void {
     },
     pages: preloadRoutes,
   });
-  runAfterFirstFrame(later, { whenIdle, holdUntil: holdIdleJobsUntil }, graph.opening.settled);
+  // What the plan builds renders parts of the tree, which must all have been taken over first.
+  const settled = Promise.all([graph.opening.settled, firstFrameAdopted()]);
+  runAfterFirstFrame(later, { whenIdle, holdUntil: holdIdleJobsUntil }, settled);
   registerServiceWorker();
 }

@@ -3,8 +3,8 @@
 // kept, with the audio context its gesture allows, until start-up's player takes the taps over
 // and plays them; its clip is fetched and decoded at once, meanwhile. From then on each new tap
 // is played as it comes, until the tree's own handlers are in place. A tap on anything else in
-// the frame (a tab, a title-bar button) is kept until then, and tapped again on the same
-// element once the tree is there.
+// the frame (a tab, a title-bar button) is kept until the tree's first render has put handlers
+// on all but the tiles, and tapped again on the same element then.
 
 /** A tapped tile: its page (the character's index) and its place in that page's grid. */
 export interface EarlyTap {
@@ -16,6 +16,8 @@ interface EarlyTaps {
   readonly taps: EarlyTap[];
   /** What else in the frame was tapped, oldest first: for the tree to tap again once there. */
   readonly others: Element[];
+  /** Set once the tree has taken those over: from then on they reach its handlers alone. */
+  othersTaken?: boolean;
   context?: AudioContext;
   /** The tapped clips' decodes, by the URL on their tile, started in that context. */
   readonly decodes: Map<string, Promise<AudioBuffer>>;
@@ -50,7 +52,8 @@ export function captureEarlyTaps(): void {
     const tile = target?.closest(".sound-button");
     const panel = tile?.closest('[role="tabpanel"]');
     if (!tile || !panel?.parentElement || !tile.parentElement) {
-      if (target && document.getElementById("root")?.contains(target)) state.others.push(target);
+      const root = document.getElementById("root");
+      if (!state.othersTaken && target && root?.contains(target)) state.others.push(target);
       return;
     }
     const page = [...panel.parentElement.children].indexOf(panel);
@@ -124,15 +127,27 @@ export function playEarlyTaps(
 }
 
 /**
- * Ends the capture and hands over the elements other than tiles that were tapped meanwhile,
- * oldest first, for the tree to tap again: the tree keeps the frame's nodes, so they are the
- * ones it has handlers on. Called in the same task as the tree takes the frame over, so that
- * no click is seen by both.
+ * Hands over the elements other than tiles that were tapped meanwhile, oldest first, for the
+ * tree to tap again, and leaves all later taps on them to the tree: the tree keeps the frame's
+ * nodes, so they are the ones it has handlers on. Called in the same task as the tree puts its
+ * handlers on them, so that no click is seen by both. Taps on tiles are still played.
+ */
+export function takeOverEarlyTaps(): readonly Element[] {
+  const state = capture();
+  if (!state || state.othersTaken) return [];
+  state.othersTaken = true;
+  return state.others.splice(0);
+}
+
+/**
+ * Ends the capture, in the same task as the tiles get their handlers, and hands over what
+ * `takeOverEarlyTaps` would.
  */
 export function endEarlyTaps(): readonly Element[] {
+  const others = takeOverEarlyTaps();
   const state = capture();
-  if (!state) return [];
+  if (!state) return others;
   Reflect.deleteProperty(window, globalName);
   state.stop();
-  return state.others;
+  return others;
 }

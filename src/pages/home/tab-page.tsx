@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useCallback } from "react";
 import { PaddingValues } from "../../styles/constants";
+import { AdoptedLater } from "../../widgets/adopted-later";
 import { useBounceRefs } from "../../widgets/bounce-scroll";
 import { tabId, tabPanelId } from "../../widgets/character-tabs";
 import { tabRowHeight, titleRowHeight } from "../../widgets/header-collapse";
@@ -66,7 +67,15 @@ export const TabPage = memo(function TabPage(props: TabPageProps) {
         <div style={{ height: headerGap }} />
         <div style={{ padding: PaddingValues.main }}>
           {props.built ? (
-            <SoundsGrid character={props.character} inView={props.active} isFavoritesPage={false} />
+            // The tiles are the last of the first frame to be taken over: the early-tap capture
+            // plays them until then.
+            <AdoptedLater>
+              <SoundsGrid
+                character={props.character}
+                inView={props.active}
+                isFavoritesPage={false}
+              />
+            </AdoptedLater>
           ) : null}
         </div>
         {props.built ? props.footer : null}
