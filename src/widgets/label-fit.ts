@@ -5,7 +5,7 @@
 // The work happens in a ResizeObserver on the tiles, which runs once layout is done. It changes
 // only labels, which it does not observe, and a label never changes its tile's size (the grid
 // fixes that), so fitting never feeds the observer a notification it cannot deliver in the
-// same frame.
+// same frame. Tiles far from the view are fitted in the task after the frame instead (`refit`).
 //
 // The titles are measured in copies of their tiles, laid out together in a hidden box of their
 // own (`measuringBox`), and only the outcome is written to the tiles. A tile out of view is not
@@ -152,13 +152,48 @@ function shrink(
   return failed;
 }
 
+/**
+ * Whether `tile` may be seen before a task after this frame has run: it lies across the view's
+ * width, and no further above or below the view than the view is high (a scroll or a fling
+ * may bring it in within a frame or two). A page beside the selected one lies beyond its width.
+ */
+function nearView(tile: Element): boolean {
+  const { top, bottom, left, right } = tile.getBoundingClientRect();
+  const { innerWidth: width, innerHeight: height } = window;
+  return right > 0 && left < width && bottom > -height && top < 2 * height;
+}
+
+/** Labels whose fit waits for the task after this frame, in the order their tiles came. */
+const fitLater = new Set<HTMLElement>();
+
+/** Fits what is kept for later: those of tiles still on the page with the same label. */
+function fitKeptLabels(): void {
+  const labels = [...fitLater].filter((label) => {
+    const tile = label.parentElement;
+    return tile !== null && labelOfTile.get(tile) === label;
+  });
+  fitLater.clear();
+  fitAll(labels);
+}
+
+/**
+ * Fits the labels of tiles near the view now, before this frame is painted. Those of tiles
+ * further away (rows built ahead in idle time, pages beside the selected one) are fitted in a
+ * task of their own after the frame: the frame then holds the main thread for less, and a tap
+ * meanwhile waits less. Nobody sees them in between.
+ */
 function refit(entries: readonly ResizeObserverEntry[]): void {
-  const labels: HTMLElement[] = [];
+  const now: HTMLElement[] = [];
   for (const { target } of entries) {
     const label = labelOfTile.get(target);
-    if (label) labels.push(label);
+    if (!label) continue;
+    if (nearView(target)) now.push(label);
+    else {
+      if (fitLater.size === 0) setTimeout(fitKeptLabels, 0);
+      fitLater.add(label);
+    }
   }
-  fitAll(labels);
+  fitAll(now);
 }
 
 let observer: ResizeObserver | undefined;
