@@ -12,6 +12,7 @@ import { useLaterParts } from "../state/startup-progress";
 import { AppColors, cssColor } from "../styles/colors";
 import { PaddingValues } from "../styles/constants";
 import { useBounceRefs } from "./bounce-scroll";
+import { InIdleTurn } from "./in-idle-turn";
 import { menuRow } from "./menu-row";
 
 /** The standard width of a navigation drawer; never wider than the screen less one tap target. */
@@ -83,18 +84,25 @@ export function AppDrawer() {
     >
       {filled.done ? (
         <List ref={listRef} component="nav" aria-label="Menu" sx={{ p: `${PaddingValues.main}px` }}>
-          {drawerTile(context, <InfoOutlinedIcon />, "ABOUT", () =>
-            openRoute(context, "/AboutPage"),
-          )}
-          {drawerTile(context, <ChatBubbleOutlineIcon />, "SUGGEST", () =>
-            openRoute(context, "/SuggestPage"),
-          )}
-          {drawerTile(context, <OpenInBrowserIcon />, "GITHUB", () => {
-            void Url.launchUrl(Links.repositoryUrl);
-          })}
-          {drawerTile(context, <OpenInBrowserIcon />, "REDDIT", () => {
-            void Url.launchUrl(Links.forumUrl);
-          })}
+          {[
+            drawerTile(context, <InfoOutlinedIcon />, "ABOUT", () =>
+              openRoute(context, "/AboutPage"),
+            ),
+            drawerTile(context, <ChatBubbleOutlineIcon />, "SUGGEST", () =>
+              openRoute(context, "/SuggestPage"),
+            ),
+            drawerTile(context, <OpenInBrowserIcon />, "GITHUB", () => {
+              void Url.launchUrl(Links.repositoryUrl);
+            }),
+            drawerTile(context, <OpenInBrowserIcon />, "REDDIT", () => {
+              void Url.launchUrl(Links.forumUrl);
+            }),
+          ].map((row) => (
+            // Built ahead by the plan, a row at a time; all at once for a drawer asked open.
+            <InIdleTurn key={row.key} now={filled.asked}>
+              {row}
+            </InIdleTurn>
+          ))}
         </List>
       ) : null}
     </SwipeableDrawer>
@@ -104,14 +112,20 @@ export function AppDrawer() {
 /**
  * Whether the drawer's list may be built yet. Mounting the drawer builds its whole panel in one
  * go, inside the commit, where no tap can interrupt it; without the list, that is a fraction of
- * the work. The list follows when the start-up plan comes to it, or at once when the drawer is
- * asked open or a swipe from the edge begins, before the panel can come into view.
+ * the work. The list follows when the start-up plan comes to it, a row per idle period, or in
+ * full at once when the drawer is asked open or a swipe from the edge begins, before the panel
+ * can come into view.
  */
-function useFilledLater(open: boolean): { readonly done: boolean; now(): void } {
+function useFilledLater(open: boolean): {
+  readonly done: boolean;
+  /** Asked open, or about to be: the list must be there in full. */
+  readonly asked: boolean;
+  now(): void;
+} {
   const planned = useLaterParts().drawerList;
   const [asked, setAsked] = useState(open);
   if (open && !asked) setAsked(true);
-  return { done: asked || planned, now: () => setAsked(true) };
+  return { done: asked || planned, asked, now: () => setAsked(true) };
 }
 
 AppDrawer.drawerTile = drawerTile;

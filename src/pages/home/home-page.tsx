@@ -6,6 +6,7 @@ import { Titles } from "../../strings/titles";
 import { Appbars, type HomeHeaderHandle } from "../../widgets/appbars";
 import { Footer } from "../../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../../widgets/header-collapse";
+import { InIdleTurn } from "../../widgets/in-idle-turn";
 import { useBuiltPages } from "./built-pages";
 import { mouseTurnsPages } from "./desktop-paging";
 import { DrawerSlot } from "./drawer-slot";
@@ -77,7 +78,15 @@ export function HomePage() {
   const registerPage = useCallback((index: number, element: HTMLDivElement | null) => {
     pages.current[index] = element;
   }, []);
-  const footer = useMemo(() => <Footer />, []);
+  // Each page's footer in an idle period of its own, once the plan has come to the footers.
+  const footer = useMemo(
+    () => (
+      <InIdleTurn>
+        <Footer />
+      </InIdleTurn>
+    ),
+    [],
+  );
 
   const later = useLaterParts();
   const isBuilt = useBuiltPages(pager.selected, characters.length, later.neighbours);
