@@ -152,15 +152,19 @@ function shrink(
   return failed;
 }
 
+/** How far above or below the view a tile still counts as near it, as a share of its height. */
+const nearMargin = 0.25;
+
 /**
  * Whether `tile` may be seen before a task after this frame has run: it lies across the view's
- * width, and no further above or below the view than the view is high (a scroll or a fling
- * may bring it in within a frame or two). A page beside the selected one lies beyond its width.
+ * width, and above or below the view by less than `nearMargin` (no scroll covers that much in
+ * the frame or so until then). A page beside the selected one lies beyond the view's width.
  */
 function nearView(tile: Element): boolean {
   const { top, bottom, left, right } = tile.getBoundingClientRect();
   const { innerWidth: width, innerHeight: height } = window;
-  return right > 0 && left < width && bottom > -height && top < 2 * height;
+  const margin = nearMargin * height;
+  return right > 0 && left < width && bottom > -margin && top < height + margin;
 }
 
 /** Labels whose fit waits for the task after this frame, in the order their tiles came. */
