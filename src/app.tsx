@@ -82,7 +82,7 @@ function useStoredTheme({ store, storedTheme, themeProvider }: AppGraph): Theme 
     // Without "settings" the theme stays black. Start-up read the name once for the run, so a
     // remounted root prints nothing again. A new theme renders every part of the tree, and a
     // part of the first frame not taken over yet would keep the old theme's classes: the
-    // theme comes once the whole frame has been (the frame shows it meanwhile).
+    // theme comes once all of the frame is taken over (the frame shows it meanwhile).
     install(
       firstFrameAdopted()
         .then(() => storedTheme)
