@@ -86,11 +86,9 @@ export function adoptFirstFrame(
   flush: (step: () => void) => void,
   last: () => void,
 ): void {
-  // Set before the first render, whose effects may already wait for it.
-  let rendered = () => {};
-  adopted = new Promise<void>((resolve) => {
-    rendered = resolve;
-  }).then(async () => {
+  // Set before the first render, whose effects may already wait for it; the steps start once
+  // this task's code, the render included, has run.
+  adopted = Promise.resolve().then(async () => {
     if (later.length === 0) last();
     for (let part = later.shift(); part; part = later.shift()) {
       await nextTask();
@@ -104,9 +102,5 @@ export function adoptFirstFrame(
     }
     await nextTask();
   });
-  try {
-    adoptAs(render);
-  } finally {
-    rendered();
-  }
+  adoptAs(render);
 }

@@ -152,7 +152,8 @@ function shrink(
   return failed;
 }
 
-/** How far above or below the view a tile still counts as near it, as a share of its height. */
+/** How far above or below the view a tile still counts as near it, as a share of the view's
+ * height. */
 const nearMargin = 0.25;
 
 /**
