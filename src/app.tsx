@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from "@mui/material/styles";
-import { startTransition, useEffect, useLayoutEffect, useState } from "react";
+import { memo, startTransition, useEffect, useLayoutEffect, useState } from "react";
 import { readTheme, themeBuilderFor } from "./app-root";
 import { type AppNavigationStack, NavigationHost, NavigationScope } from "./navigation";
 import { HomePage } from "./pages/home/home-page";
@@ -15,6 +15,7 @@ import { type StartupProgress, StartupProgressScope } from "./state/startup-prog
 import type { BoxStore } from "./store";
 import type { StoreOpening } from "./store-opening";
 import { releaseFrameTheme, type ThemeName } from "./stored-theme";
+import { StoredThemeScope } from "./styles/stored-theme-scope";
 import { ThemesStyles } from "./styles/themes";
 import { BounceScrollBehavior } from "./widgets/bounce-scroll";
 import { themeVariables } from "./widgets/theme-variables";
@@ -57,10 +58,11 @@ export function MyApp(props: { graph: AppGraph }) {
  * notification of `ThemeProvider`; only the newest read counts. The theme is black until a
  * read delivers, and after a failed one (the "settings" box is not open).
  */
-function useStoredTheme({ store, storedTheme, themeProvider }: AppGraph): Theme {
+function useInstalledThemes({ store, storedTheme, themeProvider }: AppGraph): InstalledThemes {
   // Above any installed theme, MUI's lookup gives its standard light theme.
   const outer = useTheme();
   const [fallback] = useState(() => ThemesStyles.black(outer));
+  const [screens] = useState(() => ThemesStyles.screens(fallback));
   const [theme, setTheme] = useState(fallback);
   // A layout effect, so that the reads start with the root's first commit, not a frame later.
   useLayoutEffect(() => {
@@ -97,27 +99,49 @@ function useStoredTheme({ store, storedTheme, themeProvider }: AppGraph): Theme 
   useLayoutEffect(() => {
     if (theme !== fallback) releaseFrameTheme();
   }, [theme, fallback]);
-  return theme;
+  return { stored: theme, screens };
 }
 
-/** The root: installs the stored theme once the boxes are open, and shows the home screen. */
+interface InstalledThemes {
+  /** The stored theme once read: black until then, and after a failed read. */
+  readonly stored: Theme;
+  /** The screens' own theme, the same for the whole run (`ThemesStyles.screens`). */
+  readonly screens: Theme;
+}
+
+/**
+ * The root: installs the stored theme once the boxes are open, and shows the home screen. The
+ * stored theme gives the document its look and custom properties; the screens are drawn in a
+ * theme of their own and are not rendered again when it changes (see `StoredThemeScope`).
+ */
 export function Application(props: { graph: AppGraph }) {
-  const theme = useStoredTheme(props.graph);
-  useEffect(() => setThemeColor(theme.palette.accent), [theme]);
+  const { stored, screens } = useInstalledThemes(props.graph);
+  useEffect(() => setThemeColor(stored.palette.accent), [stored]);
   return (
-    <MuiThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      <GlobalStyles
-        styles={{
-          ":root": themeVariables(theme),
-          "html, body": {
-            height: "100%",
-            overflow: "hidden",
-            overscrollBehavior: "none",
-            backgroundColor: "var(--screen-background)",
-          },
-        }}
-      />
+    <StoredThemeScope theme={stored}>
+      <MuiThemeProvider theme={stored}>
+        <CssBaseline enableColorScheme />
+        <GlobalStyles
+          styles={{
+            ":root": themeVariables(stored),
+            "html, body": {
+              height: "100%",
+              overflow: "hidden",
+              overscrollBehavior: "none",
+              backgroundColor: "var(--screen-background)",
+            },
+          }}
+        />
+      </MuiThemeProvider>
+      <Screens theme={screens} />
+    </StoredThemeScope>
+  );
+}
+
+/** The home screen with the pages and sheets above it, in the screens' theme. */
+const Screens = memo(function Screens(props: { theme: Theme }) {
+  return (
+    <MuiThemeProvider theme={props.theme}>
       <NavigationHost
         home={
           <BounceScrollBehavior>
@@ -128,4 +152,4 @@ export function Application(props: { graph: AppGraph }) {
       />
     </MuiThemeProvider>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import { type ReactElement, type ReactNode, Suspense, useEffect, useState } from "react";
+import { InStoredTheme } from "../styles/stored-theme-scope";
 import { type LayerPlace, LayerView } from "./layer-view";
 import { lazyOrNothing } from "./lazy-or-nothing";
 import type { AppNavigationStack } from "./navigation-context";
@@ -53,7 +54,8 @@ function placeBelow(above: readonly PageLayer[], drag: Drag | null): LayerPlace 
 
 /**
  * The home screen at the bottom, never unmounted (its tab, scroll positions and title-bar
- * collapse stay as they were), the pushed pages above it, and the sheets over everything.
+ * collapse stay as they were), the pushed pages above it, and the sheets over everything. The
+ * pages and sheets are drawn in the stored theme; the home screen in the theme in effect here.
  */
 export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
   const stack = useNavigationStack();
@@ -106,14 +108,16 @@ export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
               if (layer.leaving) finish(layer.entry.key);
             }}
           >
-            {props.routes[layer.entry.route]()}
+            <InStoredTheme>{props.routes[layer.entry.route]()}</InStoredTheme>
           </LayerView>
         );
       })}
       {stack.sheets.length > 0 ? (
-        <Suspense fallback={null}>
-          <SheetHost />
-        </Suspense>
+        <InStoredTheme>
+          <Suspense fallback={null}>
+            <SheetHost />
+          </Suspense>
+        </InStoredTheme>
       ) : null}
     </div>
   );

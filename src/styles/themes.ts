@@ -245,6 +245,16 @@ export const ThemesStyles = {
     });
   },
 
+  /**
+   * The theme of the screens' own parts for the whole run: `black`, the first frame's, with the
+   * highlight taken from the root's custom property. Every other setting those parts use is the
+   * same in all three themes, and each colour that differs reaches them as such a property, so
+   * that a new stored theme restyles them without rendering them again.
+   */
+  screens(black: Theme): Theme {
+    return { ...black, palette: { ...black.palette, highlight: "var(--highlight)" } };
+  },
+
   black(context: ThemeContext = standardLight): Theme {
     return named(context, {
       mode: "dark",

@@ -20,6 +20,7 @@ export function themeVariables(theme: Theme): ThemeVariables {
       "--focus-color": theme.palette.focus,
       "--screen-background": theme.palette.background.default,
       "--accent": theme.palette.accent,
+      "--highlight": theme.palette.highlight,
       "--title-color": theme.typography.appBarTitle.color ?? "",
       "--tab-label-color": theme.palette.indicator,
       "--tab-focus-color": theme.palette.focus,

@@ -1,5 +1,6 @@
 import { Suspense, useState } from "react";
 import { lazyOrNothing, useNavigationStack } from "../../navigation";
+import { InStoredTheme } from "../../styles/stored-theme-scope";
 import { loadDrawer } from "../../widgets/menus";
 
 const AppDrawer = lazyOrNothing("drawer", loadDrawer);
@@ -14,9 +15,11 @@ export function DrawerSlot(props: { ready: boolean }) {
   if ((props.ready || wanted) && !mounted) setMounted(true);
   if (!mounted) return null;
   return (
-    <Suspense fallback={null}>
-      <AppDrawer />
-    </Suspense>
+    <InStoredTheme>
+      <Suspense fallback={null}>
+        <AppDrawer />
+      </Suspense>
+    </InStoredTheme>
   );
 }
 

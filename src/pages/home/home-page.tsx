@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react"
 import { useSoundsProvider } from "../../providers/provider-context";
 import { useLaterParts } from "../../state/startup-progress";
 import { Titles } from "../../strings/titles";
+import { useStoredTheme } from "../../styles/stored-theme-scope";
 import { Appbars, type HomeHeaderHandle } from "../../widgets/appbars";
 import { Footer } from "../../widgets/footer";
 import { alignedScrollTop, collapseOf } from "../../widgets/header-collapse";
@@ -19,7 +20,9 @@ import { usePager } from "./use-pager";
  * favourites change or a theme change keep all three.
  */
 export function HomePage() {
-  const theme = useTheme();
+  // The screen's own background is the stored theme's, so that the frame is black as delivered;
+  // a new theme renders this shell again, and the bar and pages keep their elements.
+  const theme = useStoredTheme(useTheme());
   const characters = useSoundsProvider().getCharacters();
   const header = useRef<HomeHeaderHandle>(null);
   const pages = useRef<(HTMLDivElement | null)[]>([]);
