@@ -8,10 +8,9 @@
 // same frame. Tiles far from the view are fitted in the task after the frame instead (`refit`).
 //
 // The titles are measured in copies of their tiles, laid out together in a hidden box of their
-// own (`measuringBox`), and only the outcome is written to the tiles. A tile out of view is not
-// laid out (`content-visibility`), so reading a label inside it lays that one tile out on its
-// own: on the tiles themselves, a pass over a page cost a layout per label and step. In the
-// box, which nothing outside depends on, each step is one small layout for all of them.
+// own (`measuringBox`), and only the outcome is written to the tiles. On the tiles themselves,
+// each step of a pass would lay the page out again around them; in the box, which nothing
+// outside depends on, each step is one small layout for all of them.
 import { PaddingValues } from "../styles/constants";
 
 /** The least size a title is set in, as a share of the theme's button label size. */

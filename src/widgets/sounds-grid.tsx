@@ -106,7 +106,7 @@ function useTilePresses(
  * 200 wide. The grid is laid out from the item count alone. Its first render builds the rows
  * the window can show; the rest follow in idle time, a few per idle period, so that the
  * accessibility tree soon holds every tile, and at once when a scroll reaches rows not built
- * yet. A built tile stays; the browser skips drawing tiles out of view (`content-visibility`).
+ * yet. A built tile stays.
  */
 export const SoundsGrid = memo(function SoundsGrid({
   character,
