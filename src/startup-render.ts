@@ -1,9 +1,7 @@
 // The half of start-up that needs React: it renders the tree over the pre-rendered first frame
 // and plans the work that frame goes without. Loaded as a chunk of its own by startup.ts, which
 // has made the run's objects and started what needs no React.
-import { createElement, type ReactElement, StrictMode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, hydrateRoot } from "react-dom/client";
+import type { ReactElement } from "react";
 import { MyApp } from "./app";
 import { preloadSheetHost } from "./navigation";
 import { preloadDrawer } from "./pages/home/drawer-slot";
@@ -12,6 +10,7 @@ import { holdIdleJobsUntil, whenIdle } from "./platform/idle-queue";
 import { registerServiceWorker } from "./platform/service-worker";
 import { preloadRoutes } from "./routes";
 import type { RunObjects } from "./startup";
+import { createElement, createRoot, flushSync, hydrateRoot, StrictMode } from "./startup-library";
 import { afterFirstFrame, runAfterFirstFrame } from "./startup-plan";
 import { adoptFirstFrame, firstFrameAdopted } from "./state/first-frame-adoption";
 import { StartupProgress } from "./state/startup-progress";

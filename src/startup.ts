@@ -122,6 +122,9 @@ export async function startup(container: HTMLElement): Promise<void> {
   // woken the audio output), and each of the opening's steps would wait behind it.
   objects.audio.makeContext();
   await soundFirst(objects.audio);
+  // The UI library's code first, then the tree's, each evaluated in a task of its own.
+  await import("./startup-library");
+  await soundFirst(objects.audio);
   const { renderApp } = await import("./startup-render");
   // Evaluating that chunk held the main thread; a tap made meanwhile is heard before the tree
   // is built, which holds it again.

@@ -1,5 +1,5 @@
-// Asks for the half of start-up that renders the tree while the page is still being parsed: the
-// entry imports it only once the first frame is on screen, and waiting until then to fetch it
+// Asks for the half of start-up that renders the tree, both of its chunks, while the page is
+// still being parsed: the entry imports it only once the first frame is on screen, and waiting until then to fetch it
 // would put a round trip and its download between that frame and a working app.
 import type { Plugin } from "vite";
 import { isStartupChunk } from "./startup-chunks.ts";
@@ -16,12 +16,16 @@ export function renderPreloadPlugin(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        const render = Object.values(context.bundle ?? {}).find(
+        const render = Object.values(context.bundle ?? {}).filter(
           (file) => isStartupChunk(file) && !file.isEntry,
         );
-        if (!render) throw new Error("No start-up render chunk in the build to preload");
-        const tag = { rel: "modulepreload", crossorigin: "", href: `${base}${render.fileName}` };
-        return [{ tag: "link", attrs: tag, injectTo: "head" as const }];
+        if (render.length === 0)
+          throw new Error("No start-up render chunk in the build to preload");
+        return render.map((chunk) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${chunk.fileName}` },
+          injectTo: "head" as const,
+        }));
       },
     },
   };

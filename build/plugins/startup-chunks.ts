@@ -1,5 +1,6 @@
 // The chunks that every start loads: the entry, and the half of start-up that renders the tree,
-// which the entry imports as soon as the first frame is on screen (src/startup.ts).
+// which the entry imports as soon as the first frame is on screen (src/startup.ts), in two
+// chunks: the UI library's (startup-library.ts), then the tree's own (startup-render.ts).
 
 /** What a bundle's output file says of itself, chunk or asset. */
 interface OutputFile {
@@ -9,7 +10,7 @@ interface OutputFile {
   readonly facadeModuleId?: string | null;
 }
 
-const renderHalf = /\/src\/startup-render\.ts$/;
+const renderHalf = /\/src\/startup-(library|render)\.ts$/;
 
 export function isStartupChunk<File extends OutputFile>(
   file: File,
