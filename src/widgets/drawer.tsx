@@ -4,8 +4,9 @@ import OpenInBrowserIcon from "@mui/icons-material/OpenInBrowser";
 import List from "@mui/material/List";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { type Theme, useTheme } from "@mui/material/styles";
-import { type ReactElement, useCallback, useState } from "react";
+import { type ReactElement, useCallback, useEffect, useState } from "react";
 import { type Navigator, useNavigationStack, useNavigator } from "../navigation";
+import { preloadFace } from "../platform/font-faces";
 import { Links } from "../providers/links";
 import { Url } from "../providers/url";
 import { useLaterParts } from "../state/startup-progress";
@@ -44,6 +45,12 @@ export function AppDrawer() {
   const context = { theme, navigator };
   const open = stack.top?.kind === "drawer";
   const filled = useFilledLater(open);
+  // The rows' face, asked for once the panel is there: the rows follow in later idle periods.
+  const { fontWeight, fontSize, fontFamily } = theme.typography.caption;
+  useEffect(
+    () => preloadFace(`${fontWeight} ${fontSize} ${fontFamily}`),
+    [fontWeight, fontSize, fontFamily],
+  );
   // The list bounces at both ends, as the home screen's lists do. Its scroller is the panel,
   // reached through the list: the panel's own ref belongs to the drawer's swipe handling.
   const bounce = useBounceRefs("y");
