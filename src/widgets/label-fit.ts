@@ -5,12 +5,14 @@
 // The work happens in a ResizeObserver on the tiles, which runs once layout is done. It changes
 // only labels, which it does not observe, and a label never changes its tile's size (the grid
 // fixes that), so fitting never feeds the observer a notification it cannot deliver in the
-// same frame. Tiles far from the view are fitted in the task after the frame instead (`refit`).
+// same frame. Tiles far from the view, and the first frame's own the first time, are fitted in
+// the task after the frame instead (`refit`).
 //
 // The titles are measured in copies of their tiles, laid out together in a hidden box of their
 // own (`measuringBox`), and only the outcome is written to the tiles. On the tiles themselves,
 // each step of a pass would lay the page out again around them; in the box, which nothing
 // outside depends on, each step is one small layout for all of them.
+import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import { PaddingValues } from "../styles/constants";
 
 /** The least size a title is set in, as a share of the theme's button label size. */
@@ -180,18 +182,24 @@ function fitKeptLabels(): void {
   fitAll(labels);
 }
 
+/** Labels of the pre-rendered first frame whose first fit has not come yet. */
+const frameLabels = new WeakSet<HTMLElement>();
+
 /**
  * Fits the labels of tiles near the view now, before this frame is painted. Those of tiles
  * further away (rows built ahead in idle time, pages beside the selected one) are fitted in a
  * task of their own after the frame: the frame then holds the main thread for less, and a tap
- * meanwhile waits less. Nobody sees them in between.
+ * meanwhile waits less. Nobody sees them in between. So are, the first time, those of the
+ * pre-rendered first frame: shown as delivered since the page came, they change nothing by
+ * waiting a task more, and the frame that follows the takeover has enough to do.
  */
 function refit(entries: readonly ResizeObserverEntry[]): void {
   const now: HTMLElement[] = [];
   for (const { target } of entries) {
     const label = labelOfTile.get(target);
     if (!label) continue;
-    if (nearView(target)) now.push(label);
+    const firstOfFrame = frameLabels.delete(label);
+    if (nearView(target) && !firstOfFrame) now.push(label);
     else {
       if (fitLater.size === 0) setTimeout(fitKeptLabels, 0);
       fitLater.add(label);
@@ -222,6 +230,7 @@ export function fitLabel(label: HTMLElement): () => void {
   if (!tile || typeof ResizeObserver === "undefined") return () => {};
   const watcher = sharedObserver();
   labelOfTile.set(tile, label);
+  if (isAdoptingFirstFrame()) frameLabels.add(label);
   watcher.observe(tile);
   return () => {
     watcher.unobserve(tile);

@@ -54,7 +54,7 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
     <button
       type="button"
       className="sound-button"
-      // Named outright: a tile out of view is not drawn, and its text then names nothing.
+      // Named outright by its title, whatever size or breaks its label is set in.
       aria-label={title}
       // Where the clip comes from: a tap on the first frame, before the code that plays it has
       // come, starts fetching it at once.
