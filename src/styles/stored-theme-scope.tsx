@@ -59,9 +59,5 @@ export function InStoredTheme(props: { children: ReactNode }) {
  * of theme does not render the caller again.
  */
 export function useThemeNow(fallback: Theme): ThemeNow {
-  const now = useContext(ThemeNowContext);
-  const latestFallback = useRef(fallback);
-  latestFallback.current = fallback;
-  const [outside] = useState<ThemeNow>(() => () => latestFallback.current);
-  return now ?? outside;
+  return useContext(ThemeNowContext) ?? (() => fallback);
 }

@@ -199,7 +199,7 @@ function refit(entries: readonly ResizeObserverEntry[]): void {
     const label = labelOfTile.get(target);
     if (!label) continue;
     const firstOfFrame = frameLabels.delete(label);
-    if (nearView(target) && !firstOfFrame) now.push(label);
+    if (!firstOfFrame && nearView(target)) now.push(label);
     else {
       if (fitLater.size === 0) setTimeout(fitKeptLabels, 0);
       fitLater.add(label);
