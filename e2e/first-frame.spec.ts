@@ -290,6 +290,24 @@ for (const [stored, background] of [
   });
 }
 
+test("the first frame painted already shows all of the delivered grid", async ({ page }) => {
+  // On a slow phone the parser yields before it has read the grid, and the page could paint
+  // what it has read so far.
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 12 });
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      Reflect.set(window, "tilesAtFirstFrame", document.querySelectorAll(".sound-button").length);
+    });
+  });
+  const response = await page.goto("/");
+  const delivered = ((await response?.text()) ?? "").split('class="sound-button"').length - 1;
+  expect(delivered).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => Reflect.get(window, "tilesAtFirstFrame")))
+    .toBe(delivered);
+});
+
 test("the page holds the tab lock and has asked for the store's worker before any of the app's code has come", async ({
   page,
 }) => {

@@ -25,6 +25,9 @@ export interface FirstFrame {
   /** Emotion's style elements, in the order they were first used, then the stored theme's
    * (`frameThemeStyles`), for the document's head. */
   readonly styles: string;
+  /** The id of the page that follows the one the frame shows (the one tab panel that is not
+   * inert): once the parser has come to it, the frame holds all that is on screen. */
+  readonly afterShownPage: string;
 }
 
 /** The run's objects as they stand when the first frame is built: nothing opened, no history. */
@@ -43,6 +46,8 @@ function firstFrameGraph(): AppGraph {
 }
 
 const styleElement = /<style data-emotion="[^"]*">[^<]*<\/style>/g;
+
+const tabPanel = /<div role="tabpanel" id="([^"]+)"([^>]*)>/g;
 
 /**
  * A style element with each theme's custom properties for the first frame, to be shown as soon
@@ -66,8 +71,14 @@ export function renderFirstFrame(): FirstFrame {
       <MyApp graph={firstFrameGraph()} />
     </CacheProvider>,
   );
+  const markup = html.replace(styleElement, "");
+  const panels = [...markup.matchAll(tabPanel)];
+  const shown = panels.findIndex(([, , rest]) => !/\sinert[\s=>]/.test(` ${rest} `));
+  const following = shown < 0 ? undefined : panels[shown + 1]?.[1];
+  if (!following) throw new Error("The first frame shows no page that another page follows");
   return {
-    markup: html.replace(styleElement, ""),
+    markup,
     styles: (html.match(styleElement) ?? []).join("") + frameThemeStyles(),
+    afterShownPage: following,
   };
 }

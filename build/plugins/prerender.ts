@@ -1,8 +1,9 @@
 // Bakes the home screen's first frame (src/first-frame.tsx) into the built index.html: its
-// markup inside #root, Emotion's rules for it in the head, and the small script that keeps the
-// taps made before the app's code has booted (src/platform/early-taps.ts). The frame is
-// rendered by a Vite server of its own, under Node, with the server renderer that the app's
-// React resolves to. The script comes first, so that it listens before any tile is painted.
+// markup inside #root, Emotion's rules for it in the head, a link that holds the first paint
+// until the frame's screenful has been read, and the small script that keeps the taps made
+// before the app's code has booted (src/platform/early-taps.ts). The frame is rendered by a
+// Vite server of its own, under Node, with the server renderer that the app's React resolves
+// to. The script comes first, so that it listens before any tile is painted.
 // Once the bundle is written, the head's first script starts the store opening's waits on the
 // browser (src/platform/early-opening.ts); it needs the store worker's built address.
 import react from "@vitejs/plugin-react";
@@ -12,7 +13,7 @@ import { reactDependents, reactOnPreact } from "../react-on-preact.ts";
 const emptyRoot = '<div id="root"></div>';
 
 interface FirstFrameModule {
-  renderFirstFrame(): { markup: string; styles: string };
+  renderFirstFrame(): { markup: string; styles: string; afterShownPage: string };
 }
 
 interface EarlyTapsModule {
@@ -76,8 +77,14 @@ export function prerenderPlugin(): Plugin[] {
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
         const frame = await renderWithVite(root);
         openingScript = frame.openingScript;
+        // Rendering waits until the parser has come past the page the frame shows (where the
+        // browser knows the link; it lets go once the page after it is in the document). It
+        // would otherwise paint the frame piece by piece as the parser yields: the black
+        // screen, then the title bar, then the grid. Each paint costs nearly as much as the
+        // whole frame's, and the grid, the part that counts, comes last.
+        const shown = `<link rel="expect" href="#${frame.afterShownPage}" blocking="render">`;
         return html
-          .replace("</head>", `${frame.styles}</head>`)
+          .replace("</head>", `${shown}${frame.styles}</head>`)
           .replace(
             emptyRoot,
             `<script>${frame.tapScript}</script><div id="root">${frame.markup}</div>`,
