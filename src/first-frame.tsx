@@ -73,7 +73,7 @@ export function renderFirstFrame(): FirstFrame {
   );
   const markup = html.replace(styleElement, "");
   const panels = [...markup.matchAll(tabPanel)];
-  const shown = panels.findIndex(([, , rest]) => !/\sinert[\s=>]/.test(` ${rest} `));
+  const shown = panels.findIndex(([, , rest]) => !/\sinert(?=[\s=]|$)/.test(rest ?? ""));
   const following = shown < 0 ? undefined : panels[shown + 1]?.[1];
   if (!following) throw new Error("The first frame shows no page that another page follows");
   return {
