@@ -5,6 +5,7 @@ import { useBounceRefs } from "../../widgets/bounce-scroll";
 import { tabId, tabPanelId } from "../../widgets/character-tabs";
 import { tabRowHeight, titleRowHeight } from "../../widgets/header-collapse";
 import { SoundsGrid } from "../../widgets/sounds-grid";
+import "./tab-page.css";
 
 export interface TabPageProps {
   index: number;
@@ -48,19 +49,11 @@ export const TabPage = memo(function TabPage(props: TabPageProps) {
       aria-labelledby={tabId(props.index)}
       inert={!props.active}
       onScroll={() => props.onScroll(props.index)}
+      className="tab-page"
       style={{
-        flex: "0 0 100%",
-        height: "100%",
-        overflowX: "hidden",
-        overflowY: "auto",
         overscrollBehaviorY: bounce.overscrollBehavior,
         // A tile that takes the focus is scrolled clear of the pinned tab row, with room to spare.
         scrollPaddingTop: pinnedGap,
-        scrollSnapAlign: "start",
-        scrollSnapStop: "always",
-        boxSizing: "border-box",
-        paddingLeft: "env(safe-area-inset-left, 0px)",
-        paddingRight: "env(safe-area-inset-right, 0px)",
       }}
     >
       <div ref={bounce.contentRef} style={{ minHeight: `calc(100% + ${titleRowHeight}px)` }}>
