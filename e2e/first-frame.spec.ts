@@ -308,6 +308,38 @@ test("the first frame painted already shows all of the delivered grid", async ({
     .toBe(delivered);
 });
 
+test("on the phone the frame is made for, its titles come as the app fits them: nothing moves", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Reflect.set(window, "layoutShifts", shifts);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push(Reflect.get(entry, "value"));
+    }).observe({ type: "layout-shift", buffered: true });
+    // Long before the tree takes the frame over, let alone fits a title.
+    document.addEventListener("DOMContentLoaded", () => {
+      const labels = [...document.querySelectorAll(".sound-button-label")];
+      Reflect.set(window, "deliveredLabels", labels.map((label) => label.outerHTML));
+    });
+  });
+  await openApp(page);
+  const { delivered, fitted, shifts } = await page.evaluate(async () => {
+    // The frame's titles are fitted in the task after the takeover's frame.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200)));
+    const kept: string[] = Reflect.get(window, "deliveredLabels");
+    const labels = [...document.querySelectorAll(".sound-button-label")].slice(0, kept.length);
+    return {
+      delivered: kept,
+      fitted: labels.map((label) => label.outerHTML),
+      shifts: Reflect.get(window, "layoutShifts") as number[],
+    };
+  });
+  expect(delivered.some((label) => label.includes("sound-button-label-wide"))).toBe(true);
+  expect(fitted).toEqual(delivered);
+  expect(shifts).toEqual([]);
+});
+
 test("the page holds the tab lock and has asked for the store's worker before any of the app's code has come", async ({
   page,
 }) => {

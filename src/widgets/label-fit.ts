@@ -190,8 +190,9 @@ const frameLabels = new WeakSet<HTMLElement>();
  * further away (rows built ahead in idle time, pages beside the selected one) are fitted in a
  * task of their own after the frame: the frame then holds the main thread for less, and a tap
  * meanwhile waits less. Nobody sees them in between. So are, the first time, those of the
- * pre-rendered first frame: shown as delivered since the page came, they change nothing by
- * waiting a task more, and the frame that follows the takeover has enough to do.
+ * pre-rendered first frame: delivered as this fitting sets them on the phone the frame is made
+ * for (phone-label-fits.ts), they change nothing by waiting a task more there, and the frame
+ * that follows the takeover has enough to do.
  */
 function refit(entries: readonly ResizeObserverEntry[]): void {
   const now: HTMLElement[] = [];

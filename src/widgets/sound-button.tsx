@@ -3,6 +3,7 @@ import { assetUrl } from "../platform/asset-bundle";
 import { assetKey, soundTitle } from "../strings/sounds";
 import { fitLabel } from "./label-fit";
 import { openSoundMenu } from "./menus";
+import { phoneLabelFit } from "./phone-label-fits";
 import type { ScreenContext } from "./screen-context";
 import "./sound-button.css";
 import { fillKey } from "./sound-button-look";
@@ -49,6 +50,7 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => (label.current ? fitLabel(label.current) : undefined), []);
   const title = soundTitle(sound);
+  const fit = phoneLabelFit(title);
 
   return (
     <button
@@ -63,7 +65,7 @@ export const SoundButton = memo(function SoundButton({ character, sound }: Sound
       // properties for the theme in effect (`tileVariables`).
       style={{ backgroundColor: `var(--tile-fill-${fillKey(sound)})` }}
     >
-      <span ref={label} className="sound-button-label">
+      <span ref={label} className={fit.className} style={fit.style}>
         {title}
       </span>
     </button>

@@ -13,6 +13,7 @@ import { type WindowSize, windowSize } from "../platform/window-size";
 import { useSoundsProvider } from "../providers/provider-context";
 import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import { PaddingValues } from "../styles/constants";
+import { frameViewport } from "./frame-viewport";
 import { gridGeometry, rowsHeight } from "./grid-geometry";
 import { useScreenContext } from "./screen-context";
 import { type SoundActions, SoundButton, useSoundActions } from "./sound-button";
@@ -34,7 +35,7 @@ export interface SoundsGridProps {
  * app takes that frame over, the phone the frame is made for.
  */
 function viewportSize(): WindowSize {
-  if (typeof window === "undefined" || isAdoptingFirstFrame()) return { width: 393, height: 851 };
+  if (typeof window === "undefined" || isAdoptingFirstFrame()) return frameViewport;
   return windowSize();
 }
 

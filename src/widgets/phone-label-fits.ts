@@ -1,0 +1,44 @@
+// How the fitting (label-fit.ts) sets each title on the phone the first frame is made for
+// (`frameViewport`, with the tiles' own face loaded), measured in the browser by
+// `npm run fits`. Every tile is rendered so from the start: the frame, rendered at build time
+// where nothing can be measured, then shows its titles as the app fits them, and the first
+// fit changes nothing. Elsewhere the fitting sets the label over, as it would anyway.
+import type { CSSProperties } from "react";
+import stored from "./label-fits.json";
+
+/** What the fitting leaves on a label, for each title it sets other than plainly. */
+export type StoredFits = Readonly<
+  Record<
+    string,
+    {
+      readonly wide?: boolean;
+      readonly breaks?: boolean;
+      readonly fontSize?: string;
+      readonly lineHeight?: string;
+    }
+  >
+>;
+
+const fits: StoredFits = stored;
+
+export interface LabelFit {
+  readonly className: string;
+  readonly style?: CSSProperties;
+}
+
+const plain: LabelFit = { className: "sound-button-label" };
+
+/** The label's class and style for `title`: the same for every render, so that a render never
+ * undoes what the fitting has set on the label since. */
+export function phoneLabelFit(title: string): LabelFit {
+  const fit = fits[title];
+  if (!fit) return plain;
+  const classes = ["sound-button-label"];
+  if (fit.wide) classes.push("sound-button-label-wide");
+  if (fit.breaks) classes.push("sound-button-label-breaks");
+  const style: CSSProperties = {};
+  if (fit.fontSize) style.fontSize = fit.fontSize;
+  if (fit.lineHeight) style.lineHeight = fit.lineHeight;
+  const className = classes.join(" ");
+  return Object.keys(style).length > 0 ? { className, style } : { className };
+}
