@@ -392,6 +392,34 @@ test("a title-bar icon tapped before the tree's code has come opens its drawer o
   await expect(page.getByRole("button", { name: "ABOUT", exact: true })).toBeVisible();
 });
 
+test.describe("on a phone a little wider than the one the frame was made for", () => {
+  test.use({ viewport: { width: 412, height: 823 } });
+
+  test("no tile moves when the app takes the frame over; only titles are fitted again", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const moved: string[] = [];
+      Reflect.set(window, "movedNodes", moved);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const sources: { node?: Node }[] = Reflect.get(entry, "sources") ?? [];
+          for (const { node } of sources) {
+            moved.push(node instanceof Element ? node.className : (node?.nodeName ?? "?"));
+          }
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await openApp(page);
+    const moved = await page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200)));
+      return Reflect.get(window, "movedNodes") as string[];
+    });
+    const allowed = ["#text", "sound-button-label", "sound-button-label sound-button-label-wide"];
+    expect(moved.filter((name) => !allowed.includes(name))).toEqual([]);
+  });
+});
+
 test.describe("on a window wider than the phone the frame was made for", () => {
   test.use({ viewport: { width: 600, height: 900 } });
 

@@ -10,7 +10,9 @@ export function FavoritesPage() {
   const provider = useSoundsProvider();
   return (
     <PageFrame appBar={Appbars.favorites()} label={Titles.favoritesPageTitle}>
-      <SoundsGrid isFavoritesPage favoritesList={favoritesOrNone(provider)} />
+      <div className="sounds-grid-area">
+        <SoundsGrid isFavoritesPage favoritesList={favoritesOrNone(provider)} />
+      </div>
     </PageFrame>
   );
 }

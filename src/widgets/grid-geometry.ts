@@ -25,3 +25,19 @@ export function gridGeometry(width: number): GridGeometry {
 export function rowsHeight(geometry: GridGeometry, rows: number): number {
   return rows <= 0 ? 0 : rows * geometry.tileHeight + (rows - 1) * geometry.gap;
 }
+
+/**
+ * The tile height as a CSS length that follows the width the grid is laid out at, with the
+ * same column count: `100cqw` is the width of the grid's area (`.sounds-grid-area`, a size
+ * container). The grid carries its heights so rather than in pixels of the width measured, so
+ * that markup made for one width (the first frame's phone) lays out right at another.
+ */
+export function tileHeightCss({ columns, gap }: GridGeometry): string {
+  return `calc((100cqw - ${gap * (columns - 1)}px) / ${columns} / ${tileAspectRatio})`;
+}
+
+/** `rowsHeight` as a CSS length, in the terms of `tileHeightCss`. */
+export function rowsHeightCss(geometry: GridGeometry, rows: number): string {
+  if (rows <= 0) return "0px";
+  return `calc(${rows} * ${tileHeightCss(geometry)} + ${(rows - 1) * geometry.gap}px)`;
+}

@@ -14,12 +14,13 @@ import { useSoundsProvider } from "../providers/provider-context";
 import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import { PaddingValues } from "../styles/constants";
 import { frameViewport } from "./frame-viewport";
-import { gridGeometry, rowsHeight } from "./grid-geometry";
+import { gridGeometry, rowsHeight, rowsHeightCss, tileHeightCss } from "./grid-geometry";
 import { useScreenContext } from "./screen-context";
 import { type SoundActions, SoundButton, useSoundActions } from "./sound-button";
 import { type GridItem, gridItems } from "./sounds-grid-items";
 import { rowsAhead, rowsInView, rowsPerIdleBuild } from "./sounds-grid-rows";
 import { TilePresses, type TilePressHandlers } from "./tile-presses";
+import "./sounds-grid.css";
 
 export interface SoundsGridProps {
   character?: string;
@@ -129,9 +130,10 @@ export const SoundsGrid = memo(function SoundsGrid({
   const viewRows = rowsInView(geometry, viewportHeight());
   const [builtRows, setBuiltRows] = useState(inView ? viewRows : rowsPerIdleBuild);
   const shownRows = Math.min(rows, builtRows);
-  const sentinelTop = rowsHeight(geometry, Math.max(0, shownRows - rowsAhead));
+  const sentinelRows = Math.max(0, shownRows - rowsAhead);
   /** From the sentinel's top down to the first row not built yet. */
-  const unbuiltOffset = rowsHeight(geometry, shownRows) + geometry.gap - sentinelTop;
+  const unbuiltOffset =
+    rowsHeight(geometry, shownRows) + geometry.gap - rowsHeight(geometry, sentinelRows);
 
   // Each build asks for the next one in idle time, until every row is there.
   useEffect(() => {
@@ -166,10 +168,10 @@ export const SoundsGrid = memo(function SoundsGrid({
         display: "grid",
         position: "relative",
         gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
-        gridAutoRows: `${geometry.tileHeight}px`,
+        gridAutoRows: tileHeightCss(geometry),
         gap: `${geometry.gap}px`,
         alignContent: "start",
-        height: `${rowsHeight(geometry, rows)}px`,
+        height: rowsHeightCss(geometry, rows),
       }}
     >
       {items.slice(0, shownRows * geometry.columns).map((item) => (
@@ -184,7 +186,7 @@ export const SoundsGrid = memo(function SoundsGrid({
             position: "absolute",
             left: 0,
             right: 0,
-            top: `${sentinelTop}px`,
+            top: rowsHeightCss(geometry, sentinelRows),
             bottom: 0,
             pointerEvents: "none",
           }}

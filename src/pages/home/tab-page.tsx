@@ -58,7 +58,7 @@ export const TabPage = memo(function TabPage(props: TabPageProps) {
     >
       <div ref={bounce.contentRef} style={{ minHeight: `calc(100% + ${titleRowHeight}px)` }}>
         <div style={{ height: headerGap }} />
-        <div style={{ padding: PaddingValues.main }}>
+        <div className="sounds-grid-area" style={{ padding: PaddingValues.main }}>
           {props.built ? (
             // The tiles are the last of the first frame to be taken over: the early-tap capture
             // plays them until then.
