@@ -43,6 +43,17 @@ describe("OpfsFileSystem", () => {
     expect(await Promise.all([first, second])).toEqual([true, false]);
   });
 
+  it("makes the root, which always stands, without a word to the worker", async () => {
+    const { fs, worker } = setUp();
+    await fs.createDirectory("/");
+    await fs.createDirectory("");
+    expect(worker.requests).toEqual([]);
+    const making = fs.createDirectory("/boxes");
+    worker.answer(0, { ok: true, kind: "none" });
+    await making;
+    expect(worker.requests.map((request) => request.op)).toEqual(["createDirectory"]);
+  });
+
   it("an append sends only its bytes and leaves the caller's buffer readable", async () => {
     const { fs, worker } = setUp();
     const opening = fs.openAppend("/settings.box");
@@ -77,7 +88,7 @@ describe("OpfsFileSystem", () => {
 
   it("a malformed reply fails the waiting calls instead of leaving them hanging", async () => {
     const { fs, worker } = setUp();
-    const waiting = fs.createDirectory("/");
+    const waiting = fs.createDirectory("/boxes");
     worker.send({ id: 1, ok: true, kind: "bytes", value: "not bytes" });
     await expect(waiting).rejects.toThrow("malformed reply");
   });

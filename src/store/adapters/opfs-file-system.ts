@@ -9,6 +9,7 @@ import {
   type OpfsCall,
   type OpfsRequest,
   type OpfsResult,
+  pathSegments,
   transferableCopy,
 } from "./opfs-protocol";
 
@@ -93,6 +94,9 @@ export class OpfsFileSystem implements StoreFileSystem {
   constructor(private readonly createWorker: () => OpfsWorkerPort) {}
 
   async createDirectory(path: string): Promise<void> {
+    // The root always stands. Every box's opening makes its directory first, which is the root
+    // itself in the browser: asking the worker would put a round trip ahead of each opening.
+    if (pathSegments(path).length === 0) return;
     await this.opfs().request("none", { op: "createDirectory", path });
   }
 
