@@ -1,16 +1,16 @@
-// Measures how every tile title is fitted on the phone the first frame is made for, in the
-// system's Chromium, and writes what the fitting leaves on each label that differs from a plain
-// one to src/widgets/label-fits.json. The tiles are rendered with those fits from the start, so
-// that the first frame shows its titles as the app then fits them. Run with `npm run fits`
-// after changing a title, the tiles' geometry or their label style, and commit the file; the
-// first-frame browser test fails while it is out of date. Builds never need a browser.
+// Measures how the titles of the first frame's tiles are fitted on the phone the frame is made
+// for, in the system's Chromium, and writes what the fitting leaves on each label that differs
+// from a plain one to src/widgets/label-fits.json. Those tiles are rendered with their fits from
+// the start, so that the frame shows its titles as the app then fits them. Run with
+// `npm run fits` after changing a title, the tiles' geometry or their label style, and commit
+// the file; the first-frame browser test fails while it is out of date. Builds never need a
+// browser.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect } from "@playwright/test";
+import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium-path";
-import { SoundStrings } from "../src/strings/sounds";
 import { frameViewport } from "../src/widgets/frame-viewport";
 import type { StoredFits } from "../src/widgets/phone-label-fits";
 import { startPreview } from "./preview-server";
@@ -29,31 +29,36 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const fits: Record<string, StoredFits[string]> = {};
 try {
   const page = await browser.newPage({ viewport: frameViewport });
-  await page.goto(server.origin);
-  for (const character of SoundStrings.characters) {
-    await page.getByRole("tab", { name: character, exact: true }).click();
-    const panel = page.getByRole("tabpanel", { name: character, exact: true });
-    const count = SoundStrings.sounds.get(character)?.length ?? 0;
-    await expect(panel.locator(".sound-button")).toHaveCount(count, { timeout: 15_000 });
-    const labels = await panel.evaluate(async (element) => {
-      // Rows built last are fitted in the task after their frame.
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
-      return [...element.querySelectorAll<HTMLElement>(".sound-button-label")].map((label) => ({
-        title: label.textContent ?? "",
-        classes: [...label.classList],
-        fontSize: label.style.fontSize,
-        lineHeight: label.style.lineHeight,
-      }));
+  // The frame's own tiles, as delivered: long before the app has fitted any of them.
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const delivered = document.querySelectorAll(".sound-button-label").length;
+      Reflect.set(window, "deliveredLabels", delivered);
     });
-    for (const { title, classes, fontSize, lineHeight } of labels) {
-      const fit = {
-        ...(classes.includes("sound-button-label-wide") ? { wide: true } : {}),
-        ...(classes.includes("sound-button-label-breaks") ? { breaks: true } : {}),
-        ...(fontSize ? { fontSize } : {}),
-        ...(lineHeight ? { lineHeight } : {}),
-      } as const;
-      if (Object.keys(fit).length > 0) fits[title] = fit;
-    }
+  });
+  await page.goto(server.origin);
+  // The early-tap capture ends once the tree has taken every tile over.
+  await page.waitForFunction(() => !Reflect.has(window, "zelkEarlyTaps"));
+  const labels = await page.evaluate(async () => {
+    // The frame's titles are fitted in the task after the takeover's frame.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200)));
+    const delivered: number = Reflect.get(window, "deliveredLabels");
+    const all = [...document.querySelectorAll<HTMLElement>(".sound-button-label")];
+    return all.slice(0, delivered).map((label) => ({
+      title: label.textContent ?? "",
+      classes: [...label.classList],
+      fontSize: label.style.fontSize,
+      lineHeight: label.style.lineHeight,
+    }));
+  });
+  for (const { title, classes, fontSize, lineHeight } of labels) {
+    const fit = {
+      ...(classes.includes("sound-button-label-wide") ? { wide: true } : {}),
+      ...(classes.includes("sound-button-label-breaks") ? { breaks: true } : {}),
+      ...(fontSize ? { fontSize } : {}),
+      ...(lineHeight ? { lineHeight } : {}),
+    } as const;
+    if (Object.keys(fit).length > 0) fits[title] = fit;
   }
 } finally {
   await browser.close();
@@ -63,4 +68,6 @@ try {
 
 const sorted = Object.fromEntries(Object.entries(fits).sort(([a], [b]) => (a < b ? -1 : 1)));
 writeFileSync(output, `${JSON.stringify(sorted, null, 2)}\n`);
-console.log(`${Object.keys(sorted).length} of 380 titles fitted other than plainly: ${output}`);
+console.log(
+  `${Object.keys(sorted).length} of the frame's titles fitted other than plainly: ${output}`,
+);

@@ -1,12 +1,13 @@
-// How the fitting (label-fit.ts) sets each title on the phone the first frame is made for
-// (`frameViewport`, with the tiles' own face loaded), measured in the browser by
-// `npm run fits`. Every tile is rendered so from the start: the frame, rendered at build time
-// where nothing can be measured, then shows its titles as the app fits them, and the first
+// How the fitting (label-fit.ts) sets the titles of the first frame's tiles on the phone the
+// frame is made for (`frameViewport`, with the tiles' own face loaded), measured in the browser
+// by `npm run fits`. Those tiles are rendered so from the start: the frame, rendered at build
+// time where nothing can be measured, then shows its titles as the app fits them, and the first
 // fit changes nothing. Elsewhere the fitting sets the label over, as it would anyway.
 import type { CSSProperties } from "react";
 import stored from "./label-fits.json";
 
-/** What the fitting leaves on a label, for each title it sets other than plainly. */
+/** What the fitting leaves on a label, for each of the frame's titles it sets other than
+ * plainly. */
 export type StoredFits = Readonly<
   Record<
     string,
