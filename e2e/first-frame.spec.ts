@@ -320,7 +320,11 @@ test("on the phone the frame is made for, its titles come as the app fits them: 
     // Long before the tree takes the frame over, let alone fits a title.
     document.addEventListener("DOMContentLoaded", () => {
       const labels = [...document.querySelectorAll(".sound-button-label")];
-      Reflect.set(window, "deliveredLabels", labels.map((label) => label.outerHTML));
+      Reflect.set(
+        window,
+        "deliveredLabels",
+        labels.map((label) => label.outerHTML),
+      );
     });
   });
   await openApp(page);
