@@ -283,7 +283,8 @@ test("two tabs started together: the second waits for the first to close before 
     (lines[at] ?? []).filter((line) => line.startsWith("Documents directory:"));
   await Promise.all(tabs.map((tab) => tab.goto("/")));
   await expect.poll(() => backendLines(0).length + backendLines(1).length).toBe(1);
-  // Only the tab that holds the box files has probed; the other has not touched OPFS yet.
+  // Only the tab that holds the box files has chosen a backend; the other has touched no box
+  // file yet.
   const owner = backendLines(0).length === 1 ? 0 : 1;
   const waiting = 1 - owner;
   await tabs[owner]?.close();

@@ -16,8 +16,9 @@ let fileSystem: StoreFileSystem | undefined;
 
 /**
  * Resolves "/" once this tab owns the box files and their backend is chosen. A second tab of
- * the app waits here, without failing and without touching the files, until the first one
- * closes; only then does it probe, so that two tabs never probe at once.
+ * the app waits here, without failing and without touching the box files, until the first one
+ * closes; only then does it choose its backend. (Its worker may have probed the private file
+ * system meanwhile, under a lock of the probe's own, so that two tabs never probe at once.)
  */
 export function getApplicationDocumentsDirectory(): Promise<string> {
   // What touches no file is asked for while the lock is: the probe waits for the lock.

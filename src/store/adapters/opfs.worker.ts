@@ -59,6 +59,20 @@ let root: Promise<FileSystemDirectoryHandle> | undefined;
 let queue: Promise<void> = Promise.resolve();
 let probing: Promise<void> | undefined;
 
+/** Held only while a tab's worker probes, so that two tabs never probe at once. */
+const probeLock = "zelk-soundboard-probe";
+
+// Where a worker can take locks, it probes as soon as it starts, under the probe's own lock:
+// the probe touches no box file, so it need not wait for the tab lock, which is granted on the
+// page's main thread, busy with the first frame until well after this worker has started.
+// Elsewhere it probes when the page asks, once the tab holds the box files.
+if (typeof navigator.locks?.request === "function") {
+  // The lock is let go once the probe has settled; what the callback returns is awaited first.
+  const probed = navigator.locks.request<void>(probeLock, () => probe());
+  probed.catch(() => {});
+  probing = probed;
+}
+
 self.addEventListener("message", (event: MessageEvent<unknown>) => {
   const request = event.data;
   if (isOpfsRequest(request)) queue = queue.then(() => serve(request));
@@ -123,8 +137,8 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       await remove(request.path);
       return { kind: "none" };
     case "probe":
-      // Probed once: the page may ask early, as soon as it holds the tab lock, and again when
-      // the store chooses its backend; both get the one outcome.
+      // Probed once: at the worker's start, or when the page asks early, as soon as it holds
+      // the tab lock; the store asks again when it chooses its backend. All get one outcome.
       probing ??= probe();
       await probing;
       return { kind: "none" };
