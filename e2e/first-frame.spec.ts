@@ -308,15 +308,43 @@ test("the first frame painted already shows all of the delivered grid", async ({
     .toBe(delivered);
 });
 
+interface LayoutShift {
+  value: number;
+  /** The class of each element it moved, or the node's name. */
+  moved: string[];
+}
+
+/** Runs before the page: keeps every layout shift of the load, with what it moved. */
+function watchLayoutShifts(): void {
+  const shifts: LayoutShift[] = [];
+  Reflect.set(window, "layoutShifts", shifts);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const sources: { node?: Node }[] = Reflect.get(entry, "sources") ?? [];
+      shifts.push({
+        value: Reflect.get(entry, "value"),
+        moved: sources.map(({ node }) =>
+          node instanceof Element ? node.className : (node?.nodeName ?? "?"),
+        ),
+      });
+    }
+  }).observe({ type: "layout-shift", buffered: true });
+}
+
+/** The shifts so far, once the frame's titles have been fitted: in the task after the
+ * takeover's frame. */
+function shiftsAfterTheFit(page: Page): Promise<LayoutShift[]> {
+  return page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200)));
+    return Reflect.get(window, "layoutShifts");
+  });
+}
+
 test("on the phone the frame is made for, its titles come as the app fits them: nothing moves", async ({
   page,
 }) => {
+  await page.addInitScript(watchLayoutShifts);
   await page.addInitScript(() => {
-    const shifts: number[] = [];
-    Reflect.set(window, "layoutShifts", shifts);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) shifts.push(Reflect.get(entry, "value"));
-    }).observe({ type: "layout-shift", buffered: true });
     // Long before the tree takes the frame over, let alone fits a title.
     document.addEventListener("DOMContentLoaded", () => {
       const labels = [...document.querySelectorAll(".sound-button-label")];
@@ -328,16 +356,11 @@ test("on the phone the frame is made for, its titles come as the app fits them: 
     });
   });
   await openApp(page);
-  const { delivered, fitted, shifts } = await page.evaluate(async () => {
-    // The frame's titles are fitted in the task after the takeover's frame.
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200)));
+  const shifts = await shiftsAfterTheFit(page);
+  const { delivered, fitted } = await page.evaluate(() => {
     const kept: string[] = Reflect.get(window, "deliveredLabels");
     const labels = [...document.querySelectorAll(".sound-button-label")].slice(0, kept.length);
-    return {
-      delivered: kept,
-      fitted: labels.map((label) => label.outerHTML),
-      shifts: Reflect.get(window, "layoutShifts") as number[],
-    };
+    return { delivered: kept, fitted: labels.map((label) => label.outerHTML) };
   });
   expect(delivered.some((label) => label.includes("sound-button-label-wide"))).toBe(true);
   expect(fitted).toEqual(delivered);
@@ -402,23 +425,9 @@ test.describe("on a phone a little wider than the one the frame was made for", (
   test("no tile moves when the app takes the frame over; only titles are fitted again", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const moved: string[] = [];
-      Reflect.set(window, "movedNodes", moved);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          const sources: { node?: Node }[] = Reflect.get(entry, "sources") ?? [];
-          for (const { node } of sources) {
-            moved.push(node instanceof Element ? node.className : (node?.nodeName ?? "?"));
-          }
-        }
-      }).observe({ type: "layout-shift", buffered: true });
-    });
+    await page.addInitScript(watchLayoutShifts);
     await openApp(page);
-    const moved = await page.evaluate(async () => {
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200)));
-      return Reflect.get(window, "movedNodes") as string[];
-    });
+    const moved = (await shiftsAfterTheFit(page)).flatMap((shift) => shift.moved);
     const allowed = ["#text", "sound-button-label", "sound-button-label sound-button-label-wide"];
     expect(moved.filter((name) => !allowed.includes(name))).toEqual([]);
   });
