@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium-path";
 import { frameViewport } from "../src/widgets/frame-viewport";
+import { breakingLabelClass, wideLabelClass } from "../src/widgets/label-fit";
 import type { StoredFits } from "../src/widgets/phone-label-fits";
 import { startPreview } from "./preview-server";
 
@@ -53,8 +54,8 @@ try {
   });
   for (const { title, classes, fontSize, lineHeight } of labels) {
     const fit = {
-      ...(classes.includes("sound-button-label-wide") ? { wide: true } : {}),
-      ...(classes.includes("sound-button-label-breaks") ? { breaks: true } : {}),
+      ...(classes.includes(wideLabelClass) ? { wide: true } : {}),
+      ...(classes.includes(breakingLabelClass) ? { breaks: true } : {}),
       ...(fontSize ? { fontSize } : {}),
       ...(lineHeight ? { lineHeight } : {}),
     } as const;

@@ -15,6 +15,13 @@
 import { isAdoptingFirstFrame } from "../state/first-frame-adoption";
 import { PaddingValues } from "../styles/constants";
 
+/** A tile's label, as built. */
+export const labelClass = "sound-button-label";
+/** Added to a label that may use its tile's padding. */
+export const wideLabelClass = "sound-button-label-wide";
+/** Added to a label whose words may break anywhere: one too long for its tile. */
+export const breakingLabelClass = "sound-button-label-breaks";
+
 /** The least size a title is set in, as a share of the theme's button label size. */
 export const smallestScale = 0.8;
 
@@ -60,7 +67,7 @@ function fitAll(labels: readonly HTMLElement[]): void {
     copy.style.width = `${width}px`;
     copy.style.height = `${height}px`;
     const measured = document.createElement("span");
-    measured.className = "sound-button-label";
+    measured.className = labelClass;
     measured.textContent = label.textContent;
     copy.append(measured);
     copies.set(label, measured);
@@ -96,7 +103,7 @@ function fitCopies(labels: readonly HTMLElement[]): void {
     return room !== undefined && fitRatio(label, room) < 1;
   });
   // Out to the tile's edge.
-  for (const label of spilling) label.classList.add("sound-button-label-wide");
+  for (const label of spilling) label.classList.add(wideLabelClass);
   spilling = spilling.filter(
     (label) => fitRatio(label, edges.get(label) ?? { width: 0, height: 0 }) < 1,
   );
@@ -108,7 +115,7 @@ function fitCopies(labels: readonly HTMLElement[]): void {
     if (spilling.length === 0) return;
     spilling = shrink(spilling, edges, leading);
   }
-  for (const label of spilling) label.classList.add("sound-button-label-breaks");
+  for (const label of spilling) label.classList.add(breakingLabelClass);
 }
 
 let measuring: HTMLElement | undefined;

@@ -4,6 +4,7 @@
 // time where nothing can be measured, then shows its titles as the app fits them, and the first
 // fit changes nothing. Elsewhere the fitting sets the label over, as it would anyway.
 import type { CSSProperties } from "react";
+import { breakingLabelClass, labelClass, wideLabelClass } from "./label-fit";
 import stored from "./label-fits.json";
 
 /** What the fitting leaves on a label, for each of the frame's titles it sets other than
@@ -27,16 +28,16 @@ export interface LabelFit {
   readonly style?: CSSProperties;
 }
 
-const plain: LabelFit = { className: "sound-button-label" };
+const plain: LabelFit = { className: labelClass };
 
 /** The label's class and style for `title`: the same for every render, so that a render never
  * undoes what the fitting has set on the label since. */
 export function phoneLabelFit(title: string): LabelFit {
   const fit = fits[title];
   if (!fit) return plain;
-  const classes = ["sound-button-label"];
-  if (fit.wide) classes.push("sound-button-label-wide");
-  if (fit.breaks) classes.push("sound-button-label-breaks");
+  const classes = [labelClass];
+  if (fit.wide) classes.push(wideLabelClass);
+  if (fit.breaks) classes.push(breakingLabelClass);
   const style: CSSProperties = {};
   if (fit.fontSize) style.fontSize = fit.fontSize;
   if (fit.lineHeight) style.lineHeight = fit.lineHeight;
