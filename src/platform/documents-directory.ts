@@ -21,7 +21,7 @@ let fileSystem: StoreFileSystem | undefined;
  * system meanwhile, under a lock of the probe's own, so that two tabs never probe at once.)
  */
 export function getApplicationDocumentsDirectory(): Promise<string> {
-  // What touches no file is asked for while the lock is: the probe waits for the lock.
+  // What touches no box file is asked for while the lock is; the backend waits for the lock.
   prepareDocumentsBackend();
   documents ??= holdBoxesLock()
     .then(documentsBackend)

@@ -57,8 +57,8 @@ export function startEarlyOpening(workerUrl: string, lockName: string): void {
   if (worker && lock) {
     // Once this tab owns the box files, the worker may touch its probe's file: it probes at
     // once (unless it has, under a lock of its own) and keeps the outcome, with which it
-    // answers the store's own probe later. Id 0 is
-    // no request of the page's, so nothing waits for this one's answer.
+    // answers the store's own probe later. Id 0 is no request of the page's, so nothing waits
+    // for this one's answer.
     lock.then(
       () => worker.postMessage({ id: 0, op: "probe" }),
       () => {},

@@ -5,7 +5,7 @@
 // fit changes nothing. Elsewhere the fitting sets the label over, as it would anyway.
 import type { CSSProperties } from "react";
 import { breakingLabelClass, labelClass, wideLabelClass } from "./label-fit";
-import stored from "./label-fits.json";
+import measured from "./label-fits.json";
 
 /** What the fitting leaves on a label, for each of the frame's titles it sets other than
  * plainly. */
@@ -21,8 +21,6 @@ export type StoredFits = Readonly<
   >
 >;
 
-const fits: StoredFits = stored;
-
 export interface LabelFit {
   readonly className: string;
   readonly style?: CSSProperties;
@@ -30,11 +28,7 @@ export interface LabelFit {
 
 const plain: LabelFit = { className: labelClass };
 
-/** The label's class and style for `title`: the same for every render, so that a render never
- * undoes what the fitting has set on the label since. */
-export function phoneLabelFit(title: string): LabelFit {
-  const fit = fits[title];
-  if (!fit) return plain;
+function labelFit(fit: StoredFits[string]): LabelFit {
   const classes = [labelClass];
   if (fit.wide) classes.push(wideLabelClass);
   if (fit.breaks) classes.push(breakingLabelClass);
@@ -43,4 +37,13 @@ export function phoneLabelFit(title: string): LabelFit {
   if (fit.lineHeight) style.lineHeight = fit.lineHeight;
   const className = classes.join(" ");
   return Object.keys(style).length > 0 ? { className, style } : { className };
+}
+
+const stored: StoredFits = measured;
+const fitted = new Map(Object.entries(stored).map(([title, fit]) => [title, labelFit(fit)]));
+
+/** The label's class and style for `title`: one value for every render, so that a render never
+ * undoes what the fitting has set on the label since. */
+export function phoneLabelFit(title: string): LabelFit {
+  return fitted.get(title) ?? plain;
 }
