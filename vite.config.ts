@@ -7,7 +7,7 @@ import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
 import { inlineStylesheetPlugin } from "./build/plugins/inline-stylesheet.ts";
 import { prerenderPlugin } from "./build/plugins/prerender.ts";
 import { pwaPlugin } from "./build/plugins/pwa.ts";
-import { renderPreloadPlugin } from "./build/plugins/render-preload.ts";
+import { startupLoaderPlugin } from "./build/plugins/startup-loader.ts";
 import { reactOnPreact } from "./build/react-on-preact.ts";
 
 export default defineConfig({
@@ -16,10 +16,11 @@ export default defineConfig({
     prerenderPlugin(),
     assetServerPlugin(),
     pwaPlugin(),
+    // Before the policy, which hashes the loader's inline script with the others.
+    startupLoaderPlugin(),
     cspPlugin(),
     fontPreloadPlugin(),
     inlineStylesheetPlugin(),
-    renderPreloadPlugin(),
     compileHintsPlugin(),
   ],
   // One stylesheet, written into the page: the pre-rendered first frame needs all of it (the

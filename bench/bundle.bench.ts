@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { startupScripts } from "../build/plugins/startup-loader";
 import { builtApp } from "./built-app";
 
 const budgetBytes = 100 * 1000;
@@ -21,14 +22,17 @@ function linkedFiles(document: string, wanted: (tag: string) => boolean): string
   });
 }
 
-/** The entry scripts and module preloads. */
-const firstLoadScripts = (document: string) =>
-  linkedFiles(
+/** The entry scripts and module preloads: those the page names in tags, and those its loader
+ * asks for once the first frame is painted. */
+const firstLoadScripts = (document: string) => [
+  ...linkedFiles(
     document,
     (tag) =>
       (tag.startsWith("<script") && /\btype="module"/.test(tag)) ||
       (tag.startsWith("<link") && /\brel="modulepreload"/.test(tag)),
-  );
+  ),
+  ...startupScripts(document),
+];
 
 const fileBytes = (path: string) => readFileSync(join(outDir, path.replace(/^\.?\//, "")));
 

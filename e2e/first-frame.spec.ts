@@ -308,6 +308,26 @@ test("the first frame painted already shows all of the delivered grid", async ({
     .toBe(delivered);
 });
 
+test("the app's code is asked for once the first frame is on screen, all of start-up's at once", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      const asked = [...document.querySelectorAll("script[src], link[rel='modulepreload']")];
+      Reflect.set(
+        window,
+        "codeAtFirstFrame",
+        asked.map((element) => element.getAttribute("src") ?? element.getAttribute("href")),
+      );
+    });
+  });
+  const chunks = [/\/index-[^/]*\.js$/, /\/startup-library-[^/]*\.js$/, /\/startup-render-/];
+  const requests = chunks.map((chunk) => page.waitForRequest(chunk));
+  await openApp(page);
+  await Promise.all(requests);
+  expect(await page.evaluate(() => Reflect.get(window, "codeAtFirstFrame"))).toEqual([]);
+});
+
 interface LayoutShift {
   value: number;
   /** The class of each element it moved, or the node's name. */

@@ -1,0 +1,53 @@
+// Takes the start-up chunks out of the built page's head, where Vite puts the entry's module
+// script, and has the page ask for them once its first frame is painted, as
+// src/platform/startup-scripts.ts does: the entry and, alongside it, the half of start-up that
+// renders the tree, both of its chunks, which the entry imports as soon as it has run. Waiting
+// for the entry's import to fetch those would put a round trip and a download between the
+// frame and a working app.
+import type { Plugin } from "vite";
+import { loadAfterFirstFrame } from "../../src/platform/startup-scripts.ts";
+import { isStartupChunk } from "./startup-chunks.ts";
+
+const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+
+/** Root-relative paths of the scripts the built page `html` loads on its first visit: the
+ * entry first, then the chunks asked for alongside it. Empty for a page without the loader. */
+export function startupScripts(html: string): string[] {
+  // The call's arguments are its last line, written by the plugin below.
+  const call = new RegExp(
+    `\\(function ${loadAfterFirstFrame.name}\\b[^<]*?\\}\\)\\(([^\\n<]*)\\);</script>`,
+  );
+  const args = call.exec(html)?.[1];
+  if (args === undefined) return [];
+  const [entry, preloads] = JSON.parse(`[${args}]`) as [string, string[]];
+  return [entry, ...preloads];
+}
+
+export function startupLoaderPlugin(): Plugin {
+  // Vite's resolved base ends in "/" (or is "./" for a relative build), as in font-preload.ts.
+  let base = "/";
+  return {
+    name: "zelk-startup-loader",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const entry = entryScript.exec(html);
+        if (!entry?.[1]) throw new Error("No entry module script in the built index.html");
+        const render = Object.values(context.bundle ?? {}).filter(
+          (file) => isStartupChunk(file) && !file.isEntry,
+        );
+        if (render.length === 0) throw new Error("No start-up render chunk in the build to load");
+        const preloads = render.map((chunk) => `${base}${chunk.fileName}`);
+        const call = `(${loadAfterFirstFrame})(${JSON.stringify(entry[1])}, ${JSON.stringify(preloads)});`;
+        return {
+          html: html.replace(entry[0], ""),
+          tags: [{ tag: "script", children: call, injectTo: "body" as const }],
+        };
+      },
+    },
+  };
+}
