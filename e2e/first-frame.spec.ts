@@ -138,7 +138,8 @@ async function renderedFromScratch(page: Page): Promise<string> {
   await page.route("/", async (route) => {
     const response = await route.fetch();
     const body = (await response.text()).replace(
-      /<div id="root">[\s\S]*<\/div>(?=\s*<\/body>)/,
+      // The root is the body's last element, before the script that loads the app's code.
+      /<div id="root">[\s\S]*<\/div>(?=\s*(?:<script>[^<]*<\/script>\s*)?<\/body>)/,
       '<div id="root"></div>',
     );
     await route.fulfill({ response, body });
@@ -308,7 +309,7 @@ test("the first frame painted already shows all of the delivered grid", async ({
     .toBe(delivered);
 });
 
-test("the app's code is asked for once the first frame is on screen, all of start-up's at once", async ({
+test("the app's code is asked for only once the first frame is on screen, and all of start-up's comes", async ({
   page,
 }) => {
   await page.addInitScript(() => {

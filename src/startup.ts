@@ -4,7 +4,7 @@
 // It comes in two halves. This one has no React and no UI library in it, so it is a seventh of
 // the code and runs while the pre-rendered first frame is already on screen: it starts the
 // store opening and plays the taps made on that frame. The other half (startup-render.ts) is a
-// chunk of its own, fetched alongside this one, that renders the tree over the frame.
+// chunk of its own, fetched once this one has run, that renders the tree over the frame.
 import type { AppGraph } from "./app";
 import type { SheetContent } from "./navigation";
 import { browserHistory } from "./navigation/history-port";

@@ -1,5 +1,5 @@
 // The chunks that every start loads: the entry, and the half of start-up that renders the tree,
-// which the entry imports as soon as the first frame is on screen (src/startup.ts), in two
+// which the entry imports once the store has opened (src/startup.ts), in two
 // chunks: the UI library's (startup-library.ts), then the tree's own (startup-render.ts).
 
 /** What a bundle's output file says of itself, chunk or asset. */

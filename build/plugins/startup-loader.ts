@@ -1,9 +1,9 @@
 // Takes the start-up chunks out of the built page's head, where Vite puts the entry's module
 // script, and has the page ask for them once its first frame is painted, as
-// src/platform/startup-scripts.ts does: the entry and, alongside it, the half of start-up that
-// renders the tree, both of its chunks, which the entry imports as soon as it has run. Waiting
-// for the entry's import to fetch those would put a round trip and a download between the
-// frame and a working app.
+// src/platform/startup-scripts.ts does: the entry, then, once it has run, the half of start-up
+// that renders the tree, both of its chunks. The entry imports them only once the store has
+// opened; waiting until then to fetch them would put a download and their compiling between
+// the opening and a working app.
 import type { Plugin } from "vite";
 import { loadAfterFirstFrame } from "../../src/platform/startup-scripts.ts";
 import { isStartupChunk } from "./startup-chunks.ts";
@@ -11,7 +11,7 @@ import { isStartupChunk } from "./startup-chunks.ts";
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
 /** Root-relative paths of the scripts the built page `html` loads on its first visit: the
- * entry first, then the chunks asked for alongside it. Empty for a page without the loader. */
+ * entry first, then the chunks asked for once it has run. Empty for a page without the loader. */
 export function startupScripts(html: string): string[] {
   // The call's arguments are its last line, written by the plugin below.
   const call = new RegExp(

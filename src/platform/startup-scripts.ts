@@ -6,24 +6,30 @@
 /**
  * Runs inline at the end of index.html's body, written in at build time, so it reaches nothing
  * outside itself. Once the first frame has been painted, adds `entry` as the page's module
- * script and asks for `preloads`, the chunks the entry imports next, alongside it.
+ * script; once that has run, asks for `preloads`, the chunks it imports next. Asked for
+ * together, the entry's compiling would wait behind theirs, which are several times its size,
+ * and the store opening and the first tap's sound with it.
  */
 export function loadAfterFirstFrame(entry: string, preloads: readonly string[]): void {
+  const add = (element: HTMLScriptElement | HTMLLinkElement) => {
+    // As Vite's own tags ask for them: the chunks are fetched in CORS mode.
+    element.crossOrigin = "";
+    document.head.append(element);
+  };
+  const preload = () => {
+    for (const href of preloads) {
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = href;
+      add(link);
+    }
+  };
   const load = () => {
     const script = document.createElement("script");
     script.type = "module";
     script.src = entry;
-    const links = preloads.map((href) => {
-      const link = document.createElement("link");
-      link.rel = "modulepreload";
-      link.href = href;
-      return link;
-    });
-    for (const element of [script, ...links]) {
-      // As Vite's own tags ask for them: the chunks are fetched in CORS mode.
-      element.crossOrigin = "";
-      document.head.append(element);
-    }
+    script.addEventListener("load", preload, { once: true });
+    add(script);
   };
   // A task queued by a frame's callback runs once that frame has gone to the screen.
   requestAnimationFrame(() => setTimeout(load));
