@@ -58,6 +58,9 @@ const outputs: readonly { file: string; size: number; kind: IconKind }[] = [
   { file: "icons/maskable-192.png", size: 192, kind: kinds.maskable },
   { file: "icons/maskable-512.png", size: 512, kind: kinds.maskable },
   { file: "icons/apple-touch-icon.png", size: 180, kind: kinds.apple },
+  // The page's favicon: a PNG is decoded off the page's main thread, where an SVG one is laid
+  // out as a document of its own, in the middle of start-up.
+  { file: "icons/favicon-48.png", size: 48, kind: kinds.any },
 ];
 
 const publicDir = new URL("../public/", import.meta.url).pathname;

@@ -34,7 +34,7 @@ export function pwaPlugin(): PluginOption {
     // page that is in use.
     injectRegister: false,
     registerType: "prompt",
-    includeAssets: ["favicon.svg", "icons/apple-touch-icon.png"],
+    includeAssets: ["favicon.svg", "icons/favicon-48.png", "icons/apple-touch-icon.png"],
     manifest: {
       id: "/",
       name: "Zelk Soundboard",
