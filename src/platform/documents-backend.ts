@@ -68,7 +68,7 @@ export const browserCandidates: BackendCandidates = {
     const worker = await preparedOpfsWorker();
     const fileSystem = new OpfsFileSystem(() => worker);
     try {
-      await fileSystem.probe();
+      await fileSystem.probe(openingRequests().probeReply);
     } catch (error) {
       worker.terminate();
       throw error;

@@ -18,6 +18,8 @@ export interface EarlyOpening {
   /** Resolves once this tab holds the lock on the box files, for the page's whole life;
    * rejects when the lock manager refuses. */
   readonly lock?: Promise<void>;
+  /** The worker's reply to the probe asked for once the lock is held, as it came. */
+  readonly probeReply?: Promise<unknown>;
 }
 
 /** Where the inline script leaves its requests on the page. */
@@ -30,7 +32,12 @@ const globalName = "zelkEarlyOpening";
  * Nothing here fails: a refusal waits in its promise for the opening to handle.
  */
 export function startEarlyOpening(workerUrl: string, lockName: string): void {
-  const state: { directory?: Promise<unknown>; worker?: Worker; lock?: Promise<void> } = {};
+  const state: {
+    directory?: Promise<unknown>;
+    worker?: Worker;
+    lock?: Promise<void>;
+    probeReply?: Promise<unknown>;
+  } = {};
   if (typeof navigator.storage?.getDirectory === "function") {
     state.directory = navigator.storage.getDirectory();
     state.directory.catch(() => {});
@@ -57,8 +64,17 @@ export function startEarlyOpening(workerUrl: string, lockName: string): void {
   if (worker && lock) {
     // Once this tab owns the box files, the worker may touch its probe's file: it probes at
     // once (unless it has, under a lock of its own) and keeps the outcome, with which it
-    // answers the store's own probe later. Id 0 is no request of the page's, so nothing waits
-    // for this one's answer.
+    // answers the store's own probe later. Id 0 is no request of the store's; its reply is
+    // kept, for the store to take the outcome from as soon as it asks.
+    state.probeReply = new Promise((resolve) => {
+      const receive = (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (typeof data !== "object" || data === null || Reflect.get(data, "id") !== 0) return;
+        worker.removeEventListener("message", receive);
+        resolve(data);
+      };
+      worker.addEventListener("message", receive);
+    });
     lock.then(
       () => worker.postMessage({ id: 0, op: "probe" }),
       () => {},

@@ -100,6 +100,40 @@ describe("OpfsFileSystem", () => {
     await expect(waiting).rejects.toThrow("answered isFile with number");
   });
 
+  describe("a probe given the reply to one asked for before it", () => {
+    const never = new Promise<unknown>(() => {});
+    const unknownError = { name: "UnknownError", message: "no handles here" };
+    it.each([
+      ["an early success, its own unanswered", Promise.resolve({ id: 0, ok: true, kind: "none" })],
+      [
+        "an early failure, its own unanswered",
+        Promise.resolve({ id: 0, ok: false, error: unknownError }),
+        unknownError,
+      ],
+      [
+        "no early reply, its own a failure",
+        never,
+        unknownError,
+        { ok: false, error: unknownError },
+      ],
+      [
+        "no early reply, a worker that breaks",
+        never,
+        { message: "The OPFS worker failed: it stopped." },
+        "break",
+      ],
+    ] as const)("%s: settles as the first reply says", async (_case, early, failure?, own?) => {
+      const { fs, worker } = setUp();
+      const probing = fs.probe(early);
+      if (own === "break") worker.dispatchEvent(new Event("error"));
+      else if (own) worker.answer(0, own);
+      if (failure) await expect(probing).rejects.toMatchObject(failure);
+      else await probing;
+      // Asked for all the same, in case the worker breaks before any reply.
+      expect(worker.requests.map((request) => request.op)).toEqual(["probe"]);
+    });
+  });
+
   it("the worker is started by the first operation, and only once", async () => {
     const { fs, worker, created } = setUp();
     expect(created()).toBe(0);

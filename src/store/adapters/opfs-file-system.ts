@@ -83,6 +83,12 @@ class OpfsChannel {
   }
 }
 
+/** Settles as a reply to a probe says; a message that is no reply never settles. */
+function probeOutcome(data: unknown): Promise<void> {
+  if (!isOpfsReply(data)) return new Promise(() => {});
+  return data.ok ? Promise.resolve() : Promise.reject(errorFromData(data.error));
+}
+
 function hasKind<K extends Kind>(result: OpfsResult, kind: K): result is ResultOf<K> {
   return result.kind === kind;
 }
@@ -130,10 +136,19 @@ export class OpfsFileSystem implements StoreFileSystem {
 
   /**
    * Makes, writes, reads back and removes a file through a sync access handle in the worker;
-   * rejects with the browser's own error where such handles do not work.
+   * rejects with the browser's own error where such handles do not work. `earlyReply` is the
+   * worker's reply to a probe asked for before this file system existed: the worker probes
+   * once, so every reply carries the same outcome, and this one has often come already. The
+   * probe is asked for all the same, so that a worker that breaks first fails it.
    */
-  async probe(): Promise<void> {
-    await this.opfs().request("none", { op: "probe" });
+  async probe(earlyReply?: Promise<unknown>): Promise<void> {
+    const own = this.opfs().request("none", { op: "probe" });
+    if (!earlyReply) {
+      await own;
+      return;
+    }
+    own.catch(() => {});
+    await Promise.race([own, earlyReply.then(probeOutcome)]);
   }
 
   private async open(mode: "append" | "read" | "write", path: string): Promise<number> {
