@@ -9,6 +9,7 @@
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 import { reactDependents, reactOnPreact } from "../react-on-preact.ts";
+import { builtPagePlugin } from "./built-page.ts";
 
 const emptyRoot = '<div id="root"></div>';
 
@@ -61,15 +62,12 @@ async function renderWithVite(root: string) {
 
 export function prerenderPlugin(): Plugin[] {
   let root = process.cwd();
-  // Vite's resolved base ends in "/" (or is "./" for a relative build), as in font-preload.ts.
-  let base = "/";
   let openingScript: ((workerUrl: string) => string) | undefined;
   const frame: Plugin = {
     name: "zelk-prerender",
     apply: "build",
     configResolved(config) {
       root = config.root;
-      base = config.base;
     },
     transformIndexHtml: {
       order: "pre",
@@ -92,22 +90,13 @@ export function prerenderPlugin(): Plugin[] {
       },
     },
   };
-  const opening: Plugin = {
-    name: "zelk-prerender-opening",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        const worker = Object.values(context.bundle ?? {}).find((file) =>
-          storeWorker.test(file.fileName),
-        );
-        if (!worker || !openingScript) throw new Error("No store worker in the build to start");
-        if (!charset.test(html)) throw new Error("index.html has no <meta charset>");
-        // Right after the charset, which must come within the document's first bytes.
-        const script = `<script>${openingScript(`${base}${worker.fileName}`)}</script>`;
-        return html.replace(charset, (meta) => `${meta}${script}`);
-      },
-    },
-  };
+  const opening = builtPagePlugin("zelk-prerender-opening", (html, bundle, base) => {
+    const worker = Object.values(bundle).find((file) => storeWorker.test(file.fileName));
+    if (!worker || !openingScript) throw new Error("No store worker in the build to start");
+    if (!charset.test(html)) throw new Error("index.html has no <meta charset>");
+    // Right after the charset, which must come within the document's first bytes.
+    const script = `<script>${openingScript(`${base}${worker.fileName}`)}</script>`;
+    return html.replace(charset, (meta) => `${meta}${script}`);
+  });
   return [frame, opening];
 }

@@ -6,6 +6,7 @@
 // the opening and a working app.
 import type { Plugin } from "vite";
 import { loadAfterFirstFrame } from "../../src/platform/startup-scripts.ts";
+import { builtPagePlugin } from "./built-page.ts";
 import { isStartupChunk } from "./startup-chunks.ts";
 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
@@ -24,30 +25,16 @@ export function startupScripts(html: string): string[] {
 }
 
 export function startupLoaderPlugin(): Plugin {
-  // Vite's resolved base ends in "/" (or is "./" for a relative build), as in font-preload.ts.
-  let base = "/";
-  return {
-    name: "zelk-startup-loader",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        const entry = entryScript.exec(html);
-        if (!entry?.[1]) throw new Error("No entry module script in the built index.html");
-        const render = Object.values(context.bundle ?? {}).filter(
-          (file) => isStartupChunk(file) && !file.isEntry,
-        );
-        if (render.length === 0) throw new Error("No start-up render chunk in the build to load");
-        const preloads = render.map((chunk) => `${base}${chunk.fileName}`);
-        const call = `(${loadAfterFirstFrame})(${JSON.stringify(entry[1])}, ${JSON.stringify(preloads)});`;
-        return {
-          html: html.replace(entry[0], ""),
-          tags: [{ tag: "script", children: call, injectTo: "body" as const }],
-        };
-      },
-    },
-  };
+  return builtPagePlugin("zelk-startup-loader", (html, bundle, base) => {
+    const entry = entryScript.exec(html);
+    if (!entry?.[1]) throw new Error("No entry module script in the built index.html");
+    const render = Object.values(bundle).filter((file) => isStartupChunk(file) && !file.isEntry);
+    if (render.length === 0) throw new Error("No start-up render chunk in the build to load");
+    const preloads = render.map((chunk) => `${base}${chunk.fileName}`);
+    const call = `(${loadAfterFirstFrame})(${JSON.stringify(entry[1])}, ${JSON.stringify(preloads)});`;
+    return {
+      html: html.replace(entry[0], ""),
+      tags: [{ tag: "script", children: call, injectTo: "body" as const }],
+    };
+  });
 }
