@@ -4,6 +4,7 @@ import { assetServerPlugin } from "./build/plugins/asset-server.ts";
 import { compileHintsPlugin } from "./build/plugins/compile-hints.ts";
 import { cspPlugin } from "./build/plugins/content-security-policy.ts";
 import { fontPreloadPlugin } from "./build/plugins/font-preload.ts";
+import { immutableAssetsPlugin } from "./build/plugins/immutable-assets.ts";
 import { inlineStylesheetPlugin } from "./build/plugins/inline-stylesheet.ts";
 import { prerenderPlugin } from "./build/plugins/prerender.ts";
 import { pwaPlugin } from "./build/plugins/pwa.ts";
@@ -15,6 +16,7 @@ export default defineConfig({
     react(),
     prerenderPlugin(),
     assetServerPlugin(),
+    immutableAssetsPlugin(),
     pwaPlugin(),
     // Before the policy, which hashes the loader's inline script with the others.
     startupLoaderPlugin(),
