@@ -203,19 +203,13 @@ async function tapOn(page: Page, target: Locator, what: string): Promise<void> {
 
 const renderChunk = /\/assets\/startup-render-[^/]*\.js$/;
 
-for (const { held, script, startsBeforeRelease } of [
-  // Nothing of the app has run: the tap is kept until its code has booted.
-  {
-    held: "before the code has booted",
-    script: /\/assets\/index-[^/]*\.js$/,
-    startsBeforeRelease: 0,
-  },
+const entryChunk = /\/assets\/index-[^/]*\.js$/;
+
+for (const { held, script } of [
+  // Nothing of the app has run: the page starts the clip itself once it is decoded.
+  { held: "before the code has booted", script: entryChunk },
   // The entry has run but the tree's chunk has not come: the entry's player plays it at once.
-  {
-    held: "before the tree's code has come",
-    script: renderChunk,
-    startsBeforeRelease: 1,
-  },
+  { held: "before the tree's code has come", script: renderChunk },
 ]) {
   test(`a tap on the pre-rendered frame ${held} plays once, when it is ready`, async ({ page }) => {
     await page.addInitScript(recordSourceStarts);
@@ -230,11 +224,10 @@ for (const { held, script, startsBeforeRelease } of [
     const clip = page.waitForRequest((request) => request.url().endsWith(".mp3"));
     await tapOn(page, tile, "the first tile");
     await clip;
-    await expect.poll(() => sourceStartCount(page)).toBe(startsBeforeRelease);
-    release();
     await expect.poll(() => sourceStartCount(page)).toBe(1);
+    release();
     const playing = `Playing ${first}, ${firstSound}`;
-    expect(lines.filter((line) => line.startsWith("Playing "))).toEqual([playing]);
+    await expect.poll(() => lines.filter((line) => line.startsWith("Playing "))).toEqual([playing]);
     // Once booted, a tap plays through the app itself, and the early one is not played again.
     // The theme line comes once the boxes are open, whether or not the tree is there.
     await expect.poll(() => lines.some((line) => line.startsWith(themeLine))).toBe(true);
@@ -245,6 +238,28 @@ for (const { held, script, startsBeforeRelease } of [
     expect(lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
   });
 }
+
+test("a tap whose clip comes only after the code has booted is played once, by the app", async ({
+  page,
+}) => {
+  await page.addInitScript(recordSourceStarts);
+  const releaseEntry = await holdBack(page, entryChunk);
+  const releaseClip = await holdBack(page, /\.mp3$/);
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/", { waitUntil: "commit" });
+  const tile = page.locator(".sound-button").first();
+  await expect(tile).toBeVisible();
+  await tapOn(page, tile, "the first tile");
+  releaseEntry();
+  // The app has taken the tap over, its clip still on the way.
+  await expect.poll(() => lines.some((line) => line.startsWith("Playing "))).toBe(true);
+  expect(await sourceStartCount(page)).toBe(0);
+  releaseClip();
+  await expect.poll(() => sourceStartCount(page)).toBe(1);
+  await page.waitForTimeout(300);
+  expect(await sourceStartCount(page)).toBe(1);
+});
 
 /** The colours of the frame's parts that differ between themes. */
 function frameColours(page: Page) {
@@ -391,7 +406,7 @@ test("on the phone the frame is made for, its titles come as the app fits them: 
 test("the page holds the tab lock and has asked for the store's worker before any of the app's code has come", async ({
   page,
 }) => {
-  const release = await holdBack(page, /\/assets\/index-[^/]*\.js$/);
+  const release = await holdBack(page, entryChunk);
   const worker = page.waitForRequest(/\/assets\/opfs\.worker-[^/]*\.js$/);
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));

@@ -65,11 +65,14 @@ function buildObjects(): BuiltObjects {
   };
 }
 
-/** Plays a tap made on the pre-rendered first frame, as its tile would have. */
-function playTile(provider: SoundsProvider, { page, tile }: EarlyTap): void {
+/** Plays a tap made on the pre-rendered first frame, as its tile would have, unless the page
+ * has started its clip already. */
+function playTile(provider: SoundsProvider, { page, tile, sounded }: EarlyTap): void {
   const character = provider.getCharacters()[page];
   const sound = character === undefined ? undefined : provider.getSounds().get(character)?.[tile];
-  if (character !== undefined && sound !== undefined) void provider.playSound(character, sound);
+  if (character === undefined || sound === undefined) return;
+  if (sounded) provider.playedEarly(character, sound);
+  else void provider.playSound(character, sound);
 }
 
 /** Resolves once `stage` has settled either way, or after `longest` ms. */

@@ -1,8 +1,10 @@
 // Taps on the pre-rendered first frame that land before the app's tree has taken it over. The
 // first frame is on screen well before the code that plays a tile has run; a tap meanwhile is
-// kept, with the audio context its gesture allows, until start-up's player takes the taps over
-// and plays them; its clip is fetched and decoded at once, meanwhile. From then on each new tap
-// is played as it comes, until the tree's own handlers are in place. A tap on anything else in
+// makes the audio context its gesture allows, fetches and decodes its clip at once and starts it
+// as soon as it is decoded: a tap sounds as soon as on a page with no code to wait for. Start-up's
+// player then takes the taps over, with the context and the decodes, and plays those whose clip
+// has yet to start. From then on each new tap is played as it comes, until the tree's own
+// handlers are in place. A tap on anything else in
 // the frame (a tab, a title-bar button) is kept until the tree's first render has put handlers
 // on all but the tiles, and tapped again on the same element then.
 
@@ -10,10 +12,15 @@
 export interface EarlyTap {
   readonly page: number;
   readonly tile: number;
+  /** Set once the page has started the tile's clip itself, before a player took the tap over. */
+  readonly sounded: boolean;
 }
 
+/** A tap as the capture keeps it: it marks the tap sounded when it starts the clip. */
+type KeptTap = { -readonly [K in keyof EarlyTap]: EarlyTap[K] };
+
 interface EarlyTaps {
-  readonly taps: EarlyTap[];
+  readonly taps: KeptTap[];
   /** What else in the frame was tapped, oldest first: for the tree to tap again once there. */
   readonly others: Element[];
   /** Set once the tree has taken those over: from then on they reach its handlers alone. */
@@ -37,10 +44,12 @@ const globalName = "zelkEarlyTaps";
  * click on a tile, the same event the tile plays on. Until a player has taken over, the first
  * tap also makes the audio context, inside the gesture, as browsers want it made or resumed;
  * after that the player makes its own. The clip, whose URL the tile carries, is fetched and
- * decoded in that context right away: that takes longer than the code takes to come.
+ * decoded in that context right away, and started once decoded unless a player has taken the
+ * tap over by then: that takes longer than the code takes to come on a fast phone, but not on
+ * a slow one, nor on a network that holds the code back.
  */
 export function captureEarlyTaps(): void {
-  const taps: EarlyTap[] = [];
+  const taps: KeptTap[] = [];
   const state: EarlyTaps = {
     taps,
     others: [],
@@ -59,10 +68,11 @@ export function captureEarlyTaps(): void {
     const page = [...panel.parentElement.children].indexOf(panel);
     const index = [...tile.parentElement.querySelectorAll(".sound-button")].indexOf(tile);
     if (state.play) {
-      state.play({ page, tile: index });
+      state.play({ page, tile: index, sounded: false });
       return;
     }
-    taps.push({ page, tile: index });
+    const tap: KeptTap = { page, tile: index, sounded: false };
+    taps.push(tap);
     // The clip is asked for first: making the context takes a while, and the fetch goes on
     // meanwhile.
     const url = tile.getAttribute("data-clip");
@@ -80,11 +90,28 @@ export function captureEarlyTaps(): void {
       }
     }
     const context = state.context;
-    if (!url || !bytes || !context) return;
-    const decoded = bytes.then((clip) => context.decodeAudioData(clip));
-    // A clip that fails here is loaded again by the player, which reports what goes wrong.
-    decoded.catch(() => {});
-    state.decodes.set(url, decoded);
+    if (!url || !context) return;
+    let decoded = state.decodes.get(url);
+    if (!decoded) {
+      if (!bytes) return;
+      decoded = bytes.then((clip) => context.decodeAudioData(clip));
+      // A clip that fails here is loaded again by the player, which reports what goes wrong.
+      decoded.catch(() => {});
+      state.decodes.set(url, decoded);
+    }
+    // Its clip starts here, unless a player has taken the tap over by the time it is decoded.
+    decoded.then((buffer) => sound(tap, context, buffer)).catch(() => {});
+  }
+  /** Starts the clip of `tap`, as the player would, unless a player has taken the tap over. */
+  function sound(tap: KeptTap, context: AudioContext, buffer: AudioBuffer) {
+    if (state.play) return;
+    // At volume 1.0, over whatever else plays.
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.addEventListener("ended", () => source.disconnect(), { once: true });
+    source.start();
+    tap.sounded = true;
   }
   function fetchClip(url: string): Promise<ArrayBuffer> {
     const bytes = fetch(url).then((response) =>
@@ -112,7 +139,8 @@ function capture(): EarlyTaps | undefined {
 
 /**
  * Hands the taps over to `play`: those kept so far at once, oldest first, and each later one as
- * it comes. The audio context the first kept tap made, with the decodes started in it, goes to
+ * it comes. A kept tap whose clip the page has started is marked `sounded`, for `play` to say
+ * so without starting it again. The audio context the first kept tap made, with the decodes started in it, goes to
  * `adopt` before any of them plays. Nothing happens when the page was not pre-rendered.
  */
 export function playEarlyTaps(

@@ -76,10 +76,17 @@ export class SoundsProvider extends ChangeNotifier {
 
   /** Requests playback and returns at once; a clip that fails to load is simply silent. */
   async playSound(character: string, sound: string): Promise<void> {
-    console.log(`Playing ${character}, ${sound}`);
-    const path = `sounds/${character}/${sound}`;
-    console.log(path);
+    announcePlay(character, sound);
     this._player.playAsset(assetKey(character, sound));
+  }
+
+  /**
+   * Says what plays, as `playSound` does, for a clip the page started before this provider
+   * existed, and keeps its decode for the next play.
+   */
+  playedEarly(character: string, sound: string): void {
+    announcePlay(character, sound);
+    this.prepareSound(character, sound);
   }
 
   /** Starts decoding the clip ahead of a tap, so that the release plays without delay. */
@@ -146,4 +153,10 @@ export class SoundsProvider extends ChangeNotifier {
       return undefined;
     }
   }
+}
+
+function announcePlay(character: string, sound: string): void {
+  console.log(`Playing ${character}, ${sound}`);
+  const path = `sounds/${character}/${sound}`;
+  console.log(path);
 }
