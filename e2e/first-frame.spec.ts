@@ -425,6 +425,29 @@ test("the page holds the tab lock and has asked for the store's worker before an
   ]);
 });
 
+test("the store's worker tells a page whether its file system works before the page asks", async ({
+  context,
+  page,
+}) => {
+  // The first tab holds the box files, so the second waits for the lock and asks its worker
+  // nothing: the outcome it keeps is one its worker sent unasked.
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto("/", { waitUntil: "commit" });
+  const kept = await second.evaluate(async () => {
+    const early: unknown = Reflect.get(window, "zelkEarlyOpening");
+    const reply: unknown = typeof early === "object" && early && Reflect.get(early, "probeReply");
+    const later = new Promise((resolve) => setTimeout(() => resolve("no reply"), 5000));
+    return Promise.race([reply, later]);
+  });
+  expect(kept).toEqual({ id: 0, ok: true, kind: "none" });
+  const locks = await second.evaluate(async () => {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    return { held: held.map((lock) => lock.name), pending: pending.map((lock) => lock.name) };
+  });
+  expect(locks).toEqual({ held: ["zelk-soundboard-boxes"], pending: ["zelk-soundboard-boxes"] });
+});
+
 test("a tab tapped before the tree's code has come is selected once the tree is there", async ({
   page,
 }) => {

@@ -65,7 +65,8 @@ export function startEarlyOpening(workerUrl: string, lockName: string): void {
     // Once this tab owns the box files, the worker may touch its probe's file: it probes at
     // once (unless it has, under a lock of its own) and keeps the outcome, with which it
     // answers the store's own probe later. Id 0 is no request of the store's; its reply is
-    // kept, for the store to take the outcome from as soon as it asks.
+    // kept, for the store to take the outcome from as soon as it asks. A worker that probed
+    // under its own lock sends that reply unasked as soon as it has, and the first one counts.
     state.probeReply = new Promise((resolve) => {
       const receive = (event: MessageEvent) => {
         const data: unknown = event.data;

@@ -69,8 +69,15 @@ const probeLock = "zelk-soundboard-probe";
 if (typeof navigator.locks?.request === "function") {
   // The lock is let go once the probe has settled; what the callback returns is awaited first.
   const probed = navigator.locks.request<void>(probeLock, () => probe());
-  probed.catch(() => {});
   probing = probed;
+  // The outcome is also sent unasked, as the reply to the page's own early probe (id 0): it
+  // reaches the page while the first frame is still being made, so that the store finds it
+  // there rather than waiting for a reply behind the page's start-up work.
+  probed.then(
+    () => postMessage({ id: 0, ok: true, kind: "none" } satisfies OpfsReply),
+    (error: unknown) =>
+      postMessage({ id: 0, ok: false, error: errorData(error) } satisfies OpfsReply),
+  );
 }
 
 self.addEventListener("message", (event: MessageEvent<unknown>) => {
