@@ -5,6 +5,7 @@ import { SoundStrings } from "../src/strings/sounds";
 import { openApp, screenBackground, themeLine } from "./app-driver";
 import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
 import { boxBytes, seedBoxFiles } from "./helpers/box-files";
+import { pull } from "./helpers/touch";
 
 const [first = ""] = SoundStrings.characters;
 const [firstSound = ""] = SoundStrings.sounds.get(first) ?? [];
@@ -236,6 +237,33 @@ for (const { held, script } of [
     await tile.click();
     await expect.poll(() => sourceStartCount(page)).toBe(2);
     expect(lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
+  });
+}
+
+for (const { held, script } of [
+  { held: "before the code has booted", script: entryChunk },
+  { held: "before the tree's code has come", script: renderChunk },
+]) {
+  test(`a tile pressed on the pre-rendered frame ${held} fetches its clip before the finger lifts`, async ({
+    page,
+  }) => {
+    await page.addInitScript(recordSourceStarts);
+    const release = await holdBack(page, script);
+    await page.goto("/", { waitUntil: "commit" });
+    const tile = page.locator(".sound-button").first();
+    await expect(tile).toBeVisible();
+    const box = await tile.boundingBox();
+    if (!box) throw new Error("the first tile has no box");
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const clip = page.waitForRequest((request) => request.url().endsWith(".mp3"));
+    const lift = await pull(page, centre, centre, 0);
+    await clip;
+    expect(await sourceStartCount(page)).toBe(0);
+    await lift();
+    await expect.poll(() => sourceStartCount(page)).toBe(1);
+    release();
+    await page.waitForTimeout(300);
+    expect(await sourceStartCount(page)).toBe(1);
   });
 }
 

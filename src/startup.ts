@@ -65,14 +65,26 @@ function buildObjects(): BuiltObjects {
   };
 }
 
-/** Plays a tap made on the pre-rendered first frame, as its tile would have, unless the page
- * has started its clip already. */
-function playTile(provider: SoundsProvider, { page, tile, sounded }: EarlyTap): void {
+/** The character and sound of the tile a tap on the pre-rendered first frame was on. */
+function tileSound(provider: SoundsProvider, { page, tile }: EarlyTap): [string, string] | null {
   const character = provider.getCharacters()[page];
   const sound = character === undefined ? undefined : provider.getSounds().get(character)?.[tile];
-  if (character === undefined || sound === undefined) return;
-  if (sounded) provider.playedEarly(character, sound);
-  else void provider.playSound(character, sound);
+  return character === undefined || sound === undefined ? null : [character, sound];
+}
+
+/** Plays a tap made on the pre-rendered first frame, as its tile would have, unless the page
+ * has started its clip already. */
+function playTile(provider: SoundsProvider, tap: EarlyTap): void {
+  const found = tileSound(provider, tap);
+  if (!found) return;
+  if (tap.sounded) provider.playedEarly(...found);
+  else void provider.playSound(...found);
+}
+
+/** Makes the clip of a tile pressed on the pre-rendered first frame ready, as the tile would. */
+function prepareTile(provider: SoundsProvider, tap: EarlyTap): void {
+  const found = tileSound(provider, tap);
+  if (found) provider.prepareSound(...found);
 }
 
 /** Resolves once `stage` has settled either way, or after `longest` ms. */
@@ -112,6 +124,7 @@ export async function startup(container: HTMLElement): Promise<void> {
   // The taps made on the first frame, and those made until the tree takes over, play at once.
   playEarlyTaps(
     (tap) => playTile(objects.soundsProvider, tap),
+    (tap) => prepareTile(objects.soundsProvider, tap),
     (context, decodes) => objects.audio.adoptContext(context, decodes),
   );
   await nextFrame();

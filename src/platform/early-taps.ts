@@ -1,12 +1,12 @@
 // Taps on the pre-rendered first frame that land before the app's tree has taken it over. The
-// first frame is on screen well before the code that plays a tile has run; a tap meanwhile is
-// makes the audio context its gesture allows, fetches and decodes its clip at once and starts it
-// as soon as it is decoded: a tap sounds as soon as on a page with no code to wait for. Start-up's
-// player then takes the taps over, with the context and the decodes, and plays those whose clip
-// has yet to start. From then on each new tap is played as it comes, until the tree's own
-// handlers are in place. A tap on anything else in
-// the frame (a tab, a title-bar button) is kept until the tree's first render has put handlers
-// on all but the tiles, and tapped again on the same element then.
+// first frame is on screen well before the code that plays a tile has run. Meanwhile a press on
+// a tile fetches and decodes its clip, and the tap that follows starts it once it is decoded:
+// a tap sounds as soon as on a page with no code to wait for. Start-up's player then takes the
+// taps over, with the audio context and the decodes, and plays those whose clip has yet to
+// start. From then on each new press and tap goes to it as it comes, until the tree's own
+// handlers are in place. A tap on anything else in the frame (a tab, a title-bar button) is
+// kept until the tree's first render has put handlers on all but the tiles, and tapped again on
+// the same element then.
 
 /** A tapped tile: its page (the character's index) and its place in that page's grid. */
 export interface EarlyTap {
@@ -30,6 +30,8 @@ interface EarlyTaps {
   readonly decodes: Map<string, Promise<AudioBuffer>>;
   /** Set once a player has taken the taps over: each new one goes straight to it. */
   play?: (tap: EarlyTap) => void;
+  /** Set with `play`: each press on a tile goes to it, for the tile's clip to be made ready. */
+  prepare?: (tap: EarlyTap) => void;
   stop(): void;
 }
 
@@ -41,12 +43,13 @@ const globalName = "zelkEarlyTaps";
  * code: the parser may paint the first tiles before it has read the rest of the frame, and a
  * tap on them is kept all the same. Serialised into the page, so it reaches nothing outside
  * itself; it listens on the document, so it needs none of the frame. A tap is the browser's
- * click on a tile, the same event the tile plays on. Until a player has taken over, the first
- * tap also makes the audio context, inside the gesture, as browsers want it made or resumed;
- * after that the player makes its own. The clip, whose URL the tile carries, is fetched and
- * decoded in that context right away, and started once decoded unless a player has taken the
- * tap over by then: that takes longer than the code takes to come on a fast phone, but not on
- * a slow one, nor on a network that holds the code back.
+ * click on a tile, the same event the tile plays on. As a tile does, the capture prepares the
+ * clip as soon as the finger is down: the clip, whose URL the tile carries, is fetched and
+ * decoded, meanwhile. Until a player has taken over, the first press also makes the audio
+ * context, and the tap resumes it inside its gesture, as browsers want; after that the player
+ * makes its own. The tap's clip starts once decoded unless a player has taken the tap over by
+ * then: that takes longer than the code takes to come on a fast phone, but not on a slow one,
+ * nor on a network that holds the code back.
  */
 export function captureEarlyTaps(): void {
   const taps: KeptTap[] = [];
@@ -54,29 +57,65 @@ export function captureEarlyTaps(): void {
     taps,
     others: [],
     decodes: new Map(),
-    stop: () => document.removeEventListener("click", onClick, true),
+    stop: () => {
+      document.removeEventListener("pointerdown", onPress, true);
+      document.removeEventListener("click", onClick, true);
+    },
   };
-  function onClick(event: MouseEvent) {
-    const target = event.target instanceof Element ? event.target : null;
+  /** The tile under `target` and the tap on it, or null off the tiles. */
+  function tileAt(target: Element | null): { tile: Element; tap: KeptTap } | null {
     const tile = target?.closest(".sound-button");
     const panel = tile?.closest('[role="tabpanel"]');
-    if (!tile || !panel?.parentElement || !tile.parentElement) {
+    if (!tile || !panel?.parentElement || !tile.parentElement) return null;
+    const page = [...panel.parentElement.children].indexOf(panel);
+    const index = [...tile.parentElement.querySelectorAll(".sound-button")].indexOf(tile);
+    return { tile, tap: { page, tile: index, sounded: false } };
+  }
+  function onPress(event: PointerEvent) {
+    const pressed = tileAt(event.target instanceof Element ? event.target : null);
+    if (!pressed) return;
+    if (state.prepare) state.prepare(pressed.tap);
+    else prepare(pressed.tile);
+  }
+  function onClick(event: MouseEvent) {
+    const target = event.target instanceof Element ? event.target : null;
+    const tapped = tileAt(target);
+    if (!tapped) {
       const root = document.getElementById("root");
       if (!state.othersTaken && target && root?.contains(target)) state.others.push(target);
       return;
     }
-    const page = [...panel.parentElement.children].indexOf(panel);
-    const index = [...tile.parentElement.querySelectorAll(".sound-button")].indexOf(tile);
+    const { tile, tap } = tapped;
     if (state.play) {
-      state.play({ page, tile: index, sounded: false });
+      state.play(tap);
       return;
     }
-    const tap: KeptTap = { page, tile: index, sounded: false };
     taps.push(tap);
+    const decoded = prepare(tile);
+    const context = state.context;
+    if (!decoded || !context) return;
+    context.resume().catch(() => {});
+    // Its clip starts here, unless a player has taken the tap over by the time it is decoded.
+    decoded.then((buffer) => sound(tap, context, buffer)).catch(() => {});
+  }
+  /** The decode of the tile's clip, started now unless it has been; none without audio. */
+  function prepare(tile: Element): Promise<AudioBuffer> | undefined {
+    const url = tile.getAttribute("data-clip");
+    if (!url) return undefined;
+    const started = state.decodes.get(url);
+    if (started) return started;
     // The clip is asked for first: making the context takes a while, and the fetch goes on
     // meanwhile.
-    const url = tile.getAttribute("data-clip");
-    const bytes = url && !state.decodes.has(url) ? fetchClip(url) : undefined;
+    const bytes = fetchClip(url);
+    const context = audioContext();
+    if (!context) return undefined;
+    const decoded = bytes.then((clip) => context.decodeAudioData(clip));
+    // A clip that fails here is loaded again by the player, which reports what goes wrong.
+    decoded.catch(() => {});
+    state.decodes.set(url, decoded);
+    return decoded;
+  }
+  function audioContext(): AudioContext | undefined {
     if (!state.context) {
       try {
         const session: unknown = Reflect.get(navigator, "audioSession");
@@ -84,23 +123,11 @@ export function captureEarlyTaps(): void {
           Reflect.set(session, "type", "playback");
         }
         state.context = new AudioContext({ latencyHint: "interactive" });
-        state.context.resume().catch(() => {});
       } catch {
         // The app reports a page without audio when it makes its own context.
       }
     }
-    const context = state.context;
-    if (!url || !context) return;
-    let decoded = state.decodes.get(url);
-    if (!decoded) {
-      if (!bytes) return;
-      decoded = bytes.then((clip) => context.decodeAudioData(clip));
-      // A clip that fails here is loaded again by the player, which reports what goes wrong.
-      decoded.catch(() => {});
-      state.decodes.set(url, decoded);
-    }
-    // Its clip starts here, unless a player has taken the tap over by the time it is decoded.
-    decoded.then((buffer) => sound(tap, context, buffer)).catch(() => {});
+    return state.context;
   }
   /** Starts the clip of `tap`, as the player would, unless a player has taken the tap over. */
   function sound(tap: KeptTap, context: AudioContext, buffer: AudioBuffer) {
@@ -120,6 +147,7 @@ export function captureEarlyTaps(): void {
     bytes.catch(() => {});
     return bytes;
   }
+  document.addEventListener("pointerdown", onPress, { capture: true, passive: true });
   document.addEventListener("click", onClick, true);
   // The browser's first audio context starts its audio output, and the page's main thread
   // waits for that: about a tenth of a second at a slow phone's speed. Listing the devices
@@ -139,18 +167,21 @@ function capture(): EarlyTaps | undefined {
 
 /**
  * Hands the taps over to `play`: those kept so far at once, oldest first, and each later one as
- * it comes. A kept tap whose clip the page has started is marked `sounded`, for `play` to say
- * so without starting it again. The audio context the first kept tap made, with the decodes started in it, goes to
- * `adopt` before any of them plays. Nothing happens when the page was not pre-rendered.
+ * it comes; and each later press on a tile to `prepare`. A kept tap whose clip the page has
+ * started is marked `sounded`, for `play` to say so without starting it again. The audio context
+ * the page made, with the decodes started in it, goes to `adopt` before any of them plays.
+ * Nothing happens when the page was not pre-rendered.
  */
 export function playEarlyTaps(
   play: (tap: EarlyTap) => void,
+  prepare: (tap: EarlyTap) => void,
   adopt: (context: AudioContext, decodes: ReadonlyMap<string, Promise<AudioBuffer>>) => void,
 ): void {
   const state = capture();
   if (!state) return;
   if (state.context) adopt(state.context, state.decodes);
   state.play = play;
+  state.prepare = prepare;
   for (const tap of state.taps.splice(0)) play(tap);
 }
 
