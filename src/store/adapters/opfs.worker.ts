@@ -70,9 +70,9 @@ if (typeof navigator.locks?.request === "function") {
   // The lock is let go once the probe has settled; what the callback returns is awaited first.
   const probed = navigator.locks.request<void>(probeLock, () => probe());
   probing = probed;
-  // The outcome is also sent unasked, as the reply to the page's own early probe (id 0): it
-  // reaches the page while the first frame is still being made, so that the store finds it
-  // there rather than waiting for a reply behind the page's start-up work.
+  // The outcome is also sent unasked, as the reply to the page's own early probe (id 0), which
+  // the page asks for only once it holds the tab lock: the store, which asks once the app's
+  // code has come, then finds it there rather than waiting for a reply behind start-up's work.
   probed.then(
     () => postMessage({ id: 0, ok: true, kind: "none" } satisfies OpfsReply),
     (error: unknown) =>
