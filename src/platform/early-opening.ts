@@ -18,7 +18,8 @@ export interface EarlyOpening {
   /** Resolves once this tab holds the lock on the box files, for the page's whole life;
    * rejects when the lock manager refuses. */
   readonly lock?: Promise<void>;
-  /** The worker's reply to the probe asked for once the lock is held, as it came. */
+  /** The worker's first reply with id 0, as it came: sent unasked once its own probe has
+   * settled, or in answer to the probe asked for once the lock is held. */
   readonly probeReply?: Promise<unknown>;
 }
 

@@ -136,10 +136,11 @@ export class OpfsFileSystem implements StoreFileSystem {
 
   /**
    * Makes, writes, reads back and removes a file through a sync access handle in the worker;
-   * rejects with the browser's own error where such handles do not work. `earlyReply` is the
-   * worker's reply to a probe asked for before this file system existed: the worker probes
-   * once, so every reply carries the same outcome, and this one has often come already. The
-   * probe is asked for all the same, so that a worker that breaks first fails it.
+   * rejects with the browser's own error where such handles do not work. `earlyReply` is a
+   * reply the worker sent before this file system existed, unasked or to the page's early
+   * probe: the worker probes once, so every reply carries the same outcome, and this one has
+   * often come already. The probe is asked for all the same, so that a worker that breaks
+   * first fails it.
    */
   async probe(earlyReply?: Promise<unknown>): Promise<void> {
     const own = this.opfs().request("none", { op: "probe" });
