@@ -334,6 +334,33 @@ for (const [stored, background] of [
   });
 }
 
+test("a theme stored on an earlier visit shows before any of the app's code has come, and the box the store opens has the last word", async ({
+  page,
+}) => {
+  await seedBoxFiles(page, { settings: boxBytes([["theme", "dark"]]) });
+  const release = await holdBack(page, entryChunk);
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/", { waitUntil: "commit" });
+  const themeLines = () => lines.filter((line) => line.startsWith(themeLine));
+  await expect.poll(themeLines).toEqual([`${themeLine}dark`]);
+  await expect.poll(() => screenBackground(page)).toBe("rgb(15, 15, 15)");
+  // Written behind the page's back while the store's code is held, so that the box it opens
+  // holds another theme than the file did when the page began.
+  await page.evaluate(
+    async (bytes) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle("settings.box")).createWritable();
+      await writable.write(Uint8Array.from(bytes));
+      await writable.close();
+    },
+    boxBytes([["theme", "light"]]),
+  );
+  release();
+  await expect.poll(themeLines).toEqual([`${themeLine}dark`, `${themeLine}light`]);
+  await expect.poll(() => screenBackground(page)).toBe("rgb(255, 255, 255)");
+});
+
 test("the first frame painted already shows all of the delivered grid", async ({ page }) => {
   // On a slow phone the parser yields before it has read the grid, and the page could paint
   // what it has read so far.

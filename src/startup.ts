@@ -14,6 +14,7 @@ import {
   documentsFileSystem,
   getApplicationDocumentsDirectory,
 } from "./platform/documents-directory";
+import { takeEarlyThemeLine } from "./platform/early-opening";
 import { type EarlyTap, playEarlyTaps } from "./platform/early-taps";
 import { afterNextFrame } from "./platform/idle-queue";
 import { setStatusBarColor } from "./platform/status-bar";
@@ -115,7 +116,7 @@ export async function startup(container: HTMLElement): Promise<void> {
   // Started before the tree's code has even loaded: the documents directory, the tab lock and
   // the store's worker answer while the first frame is on screen, which shows the stored theme
   // as soon as the opening has ended. Either way: one box may fail while "settings" opened.
-  const showTheme = () => showStoredTheme(built.store);
+  const showTheme = () => showStoredTheme(built.store, takeEarlyThemeLine());
   const storedTheme = built.opening.start().then(showTheme, showTheme);
   // Without "settings" the read fails, and the tree stays black.
   storedTheme.catch(ignore);

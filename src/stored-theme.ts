@@ -1,8 +1,11 @@
 // The stored theme's name, apart from React and the UI library: start-up reads it as soon as the
 // store has opened and shows it on the pre-rendered first frame before their code has loaded.
 // The tree then builds the theme of that name and takes over (app-root.ts).
+
+import { documentsPath } from "./platform/documents-directory";
+import type { EarlyTheme } from "./platform/early-opening";
 import { settingsBoxName, themeKey } from "./providers/theme-provider";
-import type { BoxStore, StoreValue } from "./store";
+import { type BoxStore, DATA_FILE_EXTENSION, joinPath, type StoreValue } from "./store";
 
 export const themeNames = ["light", "dark", "black"] as const;
 
@@ -13,15 +16,24 @@ export function themeNameFor(value: unknown): ThemeName {
   return themeNames.find((name) => name === value) ?? "light";
 }
 
+const themeLinePrefix = "Theme from box: ";
+
+/** The stored theme's console line and the name it selects; throws while "settings" is not open. */
+function storedTheme(store: BoxStore): { line: string; name: ThemeName } {
+  const name = store.lookup(settingsBoxName).get(themeKey, "light");
+  // Any value but a string is printed as what it is, so that ["dark"] does not pass for "dark".
+  const text = typeof name === "string" ? name : valueText(name);
+  return { line: themeLinePrefix + text, name: themeNameFor(name) };
+}
+
 /**
  * Reads the stored theme's name at once and prints what it read. Throws the store's not-found
  * error while "settings" is not open, and then prints nothing.
  */
 export function readThemeName(store: BoxStore): ThemeName {
-  const name = store.lookup(settingsBoxName).get(themeKey, "light");
-  // Any value but a string is printed as what it is, so that ["dark"] does not pass for "dark".
-  console.log(`Theme from box: ${typeof name === "string" ? name : valueText(name)}`);
-  return themeNameFor(name);
+  const { line, name } = storedTheme(store);
+  console.log(line);
+  return name;
 }
 
 /** A stored value as JSON text; maps as their entries, big integers as their digits. */
@@ -45,9 +57,27 @@ export function frameThemeRules(name: ThemeName, declarations: string): string {
   return `${root}{${declarations}}${root} .home-page{background-color:var(--screen-background)!important}`;
 }
 
-/** Reads the stored theme's name, as `readThemeName` does, and shows it on the first frame. */
-export function showStoredTheme(store: BoxStore): ThemeName {
-  const name = readThemeName(store);
+/**
+ * Where the page's inline script finds the stored theme before the store has opened, and how it
+ * shows it on the first frame as `showStoredTheme` does (early-opening.ts). It reads the same
+ * box file as the opening and takes only text, so that its line is the one printed here.
+ */
+export const earlyTheme: EarlyTheme = {
+  path: joinPath(documentsPath, settingsBoxName + DATA_FILE_EXTENSION),
+  key: themeKey,
+  names: themeNames,
+  linePrefix: themeLinePrefix,
+  attribute: frameThemeAttribute,
+};
+
+/**
+ * Reads the stored theme's name, as `readThemeName` does, and shows it on the first frame. The
+ * line is not printed again when it is `shownLine`, the one the page's inline script printed
+ * when it showed the theme that the box held as the page began.
+ */
+export function showStoredTheme(store: BoxStore, shownLine?: string): ThemeName {
+  const { line, name } = storedTheme(store);
+  if (line !== shownLine) console.log(line);
   document.documentElement.setAttribute(frameThemeAttribute, name);
   return name;
 }

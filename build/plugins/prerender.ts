@@ -22,8 +22,12 @@ interface EarlyTapsModule {
 }
 
 interface EarlyOpeningModule {
-  startEarlyOpening(workerUrl: string, lockName: string): void;
+  startEarlyOpening(workerUrl: string, lockName: string, theme: unknown): void;
   boxesLock: string;
+}
+
+interface StoredThemeModule {
+  earlyTheme: unknown;
 }
 
 const charset = /<meta charset="[^"]*"\s*\/?>/i;
@@ -49,11 +53,14 @@ async function renderWithVite(root: string) {
     const opening = (await server.ssrLoadModule(
       "/src/platform/early-opening.ts",
     )) as EarlyOpeningModule;
+    const { earlyTheme } = (await server.ssrLoadModule(
+      "/src/stored-theme.ts",
+    )) as StoredThemeModule;
     return {
       ...frame.renderFirstFrame(),
       tapScript: `(${taps.captureEarlyTaps})();`,
       openingScript: (workerUrl: string) =>
-        `(${opening.startEarlyOpening})(${JSON.stringify(workerUrl)}, ${JSON.stringify(opening.boxesLock)});`,
+        `(${opening.startEarlyOpening})(${[workerUrl, opening.boxesLock, earlyTheme].map((arg) => JSON.stringify(arg)).join(", ")});`,
     };
   } finally {
     await server.close();

@@ -10,6 +10,9 @@ import {
   prepareDocumentsBackend,
 } from "./documents-backend";
 
+/** The documents directory's path in every backend. */
+export const documentsPath = "/";
+
 let documents: Promise<string> | undefined;
 let backend: Promise<DocumentsBackend> | undefined;
 let fileSystem: StoreFileSystem | undefined;
@@ -25,7 +28,7 @@ export function getApplicationDocumentsDirectory(): Promise<string> {
   prepareDocumentsBackend();
   documents ??= holdBoxesLock()
     .then(documentsBackend)
-    .then(() => "/");
+    .then(() => documentsPath);
   return documents;
 }
 

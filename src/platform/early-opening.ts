@@ -5,9 +5,24 @@
 // of index.html asks for them before the parser has even reached the first frame, and the
 // opening takes them over once start-up runs; a page without that script asks for them at
 // that point instead, through the same function.
+// On a later visit the same script shows the stored theme, which the worker can read from the
+// box file long before the app's code has come and opened the store.
 
 /** Held for the page's whole life by the one tab that may touch the box files. */
 export const boxesLock = "zelk-soundboard-boxes";
+
+/** Where the stored theme is, and how the first frame shows it. */
+export interface EarlyTheme {
+  /** The settings box's data file, and the key of the theme's name in it. */
+  readonly path: string;
+  readonly key: string;
+  /** The names shown as themselves, the name for anything else first. */
+  readonly names: readonly string[];
+  /** What the console line says before the stored text. */
+  readonly linePrefix: string;
+  /** The root's attribute that shows a theme of `names` on the first frame. */
+  readonly attribute: string;
+}
 
 /** What was asked for; each part is absent where the browser lacks what it needs. */
 export interface EarlyOpening {
@@ -21,6 +36,10 @@ export interface EarlyOpening {
   /** The worker's first reply with id 0, as it came: sent unasked once its own probe has
    * settled, or in answer to the probe asked for once the lock is held. */
   readonly probeReply?: Promise<unknown>;
+  /** The theme line printed, once the script has shown the stored theme on the first frame. */
+  themeLine?: string;
+  /** Set once start-up shows the theme itself: from then on the script shows nothing. */
+  themeTaken?: boolean;
 }
 
 /** Where the inline script leaves its requests on the page. */
@@ -31,14 +50,43 @@ const globalName = "zelkEarlyOpening";
  * page. Serialised into index.html, so it reaches nothing outside itself. Neither the directory
  * nor the worker touches a file, so a second tab may ask for them while it waits for the lock.
  * Nothing here fails: a refusal waits in its promise for the opening to handle.
+ *
+ * With `theme`, the worker is also asked what the box file holds under the theme's key. Where
+ * it can tell, and the lock was this tab's from its request on, so that no other tab has
+ * written since, the script shows that theme on the first frame once the frame is on screen and
+ * prints the line that the opened store would print. Start-up prints it again only if the
+ * opened box holds something else.
  */
-export function startEarlyOpening(workerUrl: string, lockName: string): void {
-  const state: {
+export function startEarlyOpening(workerUrl: string, lockName: string, theme?: EarlyTheme): void {
+  const state: EarlyOpening & {
     directory?: Promise<unknown>;
     worker?: Worker;
     lock?: Promise<void>;
     probeReply?: Promise<unknown>;
   } = {};
+  // Asked for before the worker exists, so that whatever the worker reads comes after it.
+  let heldAtOnce = false;
+  const locks: LockManager | undefined = navigator.locks;
+  if (typeof locks?.request === "function") {
+    state.lock = new Promise<void>((resolve, reject) => {
+      const hold = () => {
+        resolve();
+        return new Promise<never>(() => {});
+      };
+      locks
+        .request(lockName, { mode: "exclusive", ifAvailable: true }, (lock) => {
+          if (lock) {
+            heldAtOnce = true;
+            return hold();
+          }
+          // Another tab holds the box files: this one waits for them.
+          locks.request(lockName, { mode: "exclusive" }, hold).catch(reject);
+          return undefined;
+        })
+        .catch(reject);
+    });
+    state.lock.catch(() => {});
+  }
   if (typeof navigator.storage?.getDirectory === "function") {
     state.directory = navigator.storage.getDirectory();
     state.directory.catch(() => {});
@@ -48,18 +96,6 @@ export function startEarlyOpening(workerUrl: string, lockName: string): void {
       // Without a worker the private file system is passed over, for the reason the directory
       // or the probe gives.
     }
-  }
-  const locks: LockManager | undefined = navigator.locks;
-  if (typeof locks?.request === "function") {
-    state.lock = new Promise<void>((resolve, reject) => {
-      locks
-        .request(lockName, { mode: "exclusive" }, () => {
-          resolve();
-          return new Promise<never>(() => {});
-        })
-        .catch(reject);
-    });
-    state.lock.catch(() => {});
   }
   const { worker, lock } = state;
   if (worker && lock) {
@@ -82,6 +118,37 @@ export function startEarlyOpening(workerUrl: string, lockName: string): void {
       () => {},
     );
   }
+  if (worker && lock && theme) {
+    // Id -1 is the script's own, too. The reply is taken only as the text it carries; a
+    // failure, however it came, means that only the store's opening can tell.
+    worker.postMessage({ id: -1, op: "peek", path: theme.path, key: theme.key });
+    const stored = new Promise<unknown>((resolve) => {
+      const receive = (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (typeof data !== "object" || data === null || Reflect.get(data, "id") !== -1) return;
+        worker.removeEventListener("message", receive);
+        const text: unknown = Reflect.get(data, "value");
+        const told =
+          Reflect.get(data, "kind") === "text" && (text === null || typeof text === "string");
+        resolve(told ? text : undefined);
+      };
+      worker.addEventListener("message", receive);
+    });
+    // A task queued by a frame's callback runs once that frame has gone to the screen: the
+    // black first frame comes first, however soon the theme is known.
+    const painted = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    Promise.all([stored, lock, painted]).then(
+      ([text]) => {
+        if (!heldAtOnce || state.themeTaken || text === undefined) return;
+        const shown = text === null ? (theme.names[0] ?? "") : String(text);
+        const name = theme.names.includes(shown) ? shown : theme.names[0];
+        state.themeLine = theme.linePrefix + shown;
+        console.log(state.themeLine);
+        if (name) document.documentElement.setAttribute(theme.attribute, name);
+      },
+      () => {},
+    );
+  }
   // The name is written out: this function runs without the module around it.
   Reflect.set(window, "zelkEarlyOpening", state);
 }
@@ -98,4 +165,16 @@ export function earlyOpening(workerUrl: string): EarlyOpening {
     taken = Reflect.get(window, globalName) as EarlyOpening;
   }
   return taken;
+}
+
+/**
+ * The theme line that the inline script printed, if it has shown the stored theme; from this
+ * call on it shows nothing, so that the line is printed once, by whichever comes first.
+ */
+export function takeEarlyThemeLine(): string | undefined {
+  const state: unknown = Reflect.get(window, globalName);
+  if (typeof state !== "object" || state === null) return undefined;
+  Reflect.set(state, "themeTaken", true);
+  const line: unknown = Reflect.get(state, "themeLine");
+  return typeof line === "string" ? line : undefined;
 }

@@ -3,6 +3,7 @@
 //
 // Every request carries an id; the worker answers each request exactly once, with a reply of the
 // same id. Files opened by `open` are named in later requests by the handle number it returned.
+// The store numbers its requests from 1; the ids below are those of the page's early script.
 
 export type OpenMode = "append" | "read" | "write";
 
@@ -19,7 +20,8 @@ export type OpfsRequest =
   | { id: number; op: "close"; handle: number }
   | { id: number; op: "rename"; from: string; to: string }
   | { id: number; op: "remove"; path: string }
-  | { id: number; op: "probe" };
+  | { id: number; op: "probe" }
+  | { id: number; op: "peek"; path: string; key: string };
 
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
 
@@ -38,7 +40,8 @@ export type OpfsResult =
   | { kind: "none" }
   | { kind: "boolean"; value: boolean }
   | { kind: "number"; value: number }
-  | { kind: "bytes"; value: Uint8Array<ArrayBuffer> };
+  | { kind: "bytes"; value: Uint8Array<ArrayBuffer> }
+  | { kind: "text"; value: string | null };
 
 export type OpfsReply =
   ({ id: number; ok: true } & OpfsResult) | { id: number; ok: false; error: OpfsErrorData };
@@ -62,6 +65,7 @@ const requestFields: {
   rename: { from: "string", to: "string" },
   remove: { path: "string" },
   probe: {},
+  peek: { path: "string", key: "string" },
 };
 
 /** Checks a message from the page before the worker acts on it. */
@@ -122,6 +126,8 @@ export function isOpfsReply(data: unknown): data is OpfsReply {
       return typeof data.value === "number";
     case "bytes":
       return data.value instanceof Uint8Array;
+    case "text":
+      return typeof data.value === "string" || data.value === null;
     default:
       return false;
   }

@@ -8,6 +8,7 @@
 // Requests are served one at a time, in arrival order: the page's calls on one file take effect
 // in the order they were made, and no two openings of a path race to create its sync handle.
 
+import { peekText } from "../peek";
 import {
   errorData,
   isOpfsRequest,
@@ -143,6 +144,8 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
     case "remove":
       await remove(request.path);
       return { kind: "none" };
+    case "peek":
+      return { kind: "text", value: await peek(request.path, request.key) };
     case "probe":
       // Probed once: at the worker's start, or when the page asks early, as soon as it holds
       // the tab lock; the store asks again when it chooses its backend. All get one outcome.
@@ -325,6 +328,25 @@ async function probe(): Promise<void> {
   } finally {
     await parent.removeEntry(probeName);
   }
+}
+
+/**
+ * The text under `key` in the box file at `path`, as the store's opening of the box will find
+ * it, for a page that shows it before the store's code has come. The file is read as a snapshot,
+ * through no sync handle: the page asks before it knows that its tab holds the box files, and a
+ * handle would lock the file against the tab that does. Answered only once this worker's own
+ * probe has passed, since a store that cannot use this file system keeps its boxes elsewhere.
+ * Fails where the file alone cannot tell: missing (the opening creates it), damaged at its end
+ * (the opening cuts it), or holding something other than text there.
+ */
+async function peek(path: string, key: string): Promise<string | null> {
+  // Without locks the probe waits for the tab lock, and so does everything that relies on it.
+  if (!probing) throw named("InvalidStateError", "The probe has not been made.");
+  await probing;
+  const file = await (await fileHandle(pathSegments(path), false)).getFile();
+  const text = peekText(new Uint8Array(await file.arrayBuffer()), key);
+  if (text === undefined) throw named("InvalidStateError", "Only opening the box can tell.");
+  return text;
 }
 
 async function remove(path: string): Promise<void> {
