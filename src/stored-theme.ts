@@ -5,7 +5,13 @@
 import { documentsPath } from "./platform/documents-directory";
 import type { EarlyTheme } from "./platform/early-opening";
 import { settingsBoxName, themeKey } from "./providers/theme-provider";
-import { type BoxStore, DATA_FILE_EXTENSION, joinPath, type StoreValue } from "./store";
+import {
+  type BoxStore,
+  COMPACTION_FILE_SUFFIX,
+  DATA_FILE_EXTENSION,
+  joinPath,
+  type StoreValue,
+} from "./store";
 
 export const themeNames = ["light", "dark", "black"] as const;
 
@@ -62,8 +68,11 @@ export function frameThemeRules(name: ThemeName, declarations: string): string {
  * shows it on the first frame as `showStoredTheme` does (early-opening.ts). It reads the same
  * box file as the opening and takes only text, so that its line is the one printed here.
  */
+const settingsPath = joinPath(documentsPath, settingsBoxName + DATA_FILE_EXTENSION);
+
 export const earlyTheme: EarlyTheme = {
-  path: joinPath(documentsPath, settingsBoxName + DATA_FILE_EXTENSION),
+  path: settingsPath,
+  compactionPath: settingsPath + COMPACTION_FILE_SUFFIX,
   key: themeKey,
   names: themeNames,
   linePrefix: themeLinePrefix,

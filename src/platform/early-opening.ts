@@ -5,16 +5,17 @@
 // of index.html asks for them before the parser has even reached the first frame, and the
 // opening takes them over once start-up runs; a page without that script asks for them at
 // that point instead, through the same function.
-// On a later visit the same script shows the stored theme, which the worker can read from the
-// box file long before the app's code has come and opened the store.
+// The same script shows the stored theme, which the worker can read from the box file (or find
+// missing, on a first visit) long before the app's code has come and opened the store.
 
 /** Held for the page's whole life by the one tab that may touch the box files. */
 export const boxesLock = "zelk-soundboard-boxes";
 
 /** Where the stored theme is, and how the first frame shows it. */
 export interface EarlyTheme {
-  /** The settings box's data file, and the key of the theme's name in it. */
+  /** The settings box's data file and compaction file, and the key of the theme's name. */
   readonly path: string;
+  readonly compactionPath: string;
   readonly key: string;
   /** The names shown as themselves, the name for anything else first. */
   readonly names: readonly string[];
@@ -121,7 +122,8 @@ export function startEarlyOpening(workerUrl: string, lockName: string, theme?: E
   if (worker && lock && theme) {
     // Id -1 is the script's own, too. The reply is taken only as the text it carries; a
     // failure, however it came, means that only the store's opening can tell.
-    worker.postMessage({ id: -1, op: "peek", path: theme.path, key: theme.key });
+    const { path, compactionPath, key } = theme;
+    worker.postMessage({ id: -1, op: "peek", path, compactionPath, key });
     const stored = new Promise<unknown>((resolve) => {
       const receive = (event: MessageEvent) => {
         const data: unknown = event.data;

@@ -21,7 +21,7 @@ export type OpfsRequest =
   | { id: number; op: "rename"; from: string; to: string }
   | { id: number; op: "remove"; path: string }
   | { id: number; op: "probe" }
-  | { id: number; op: "peek"; path: string; key: string };
+  | { id: number; op: "peek"; path: string; compactionPath: string; key: string };
 
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
 
@@ -65,7 +65,7 @@ const requestFields: {
   rename: { from: "string", to: "string" },
   remove: { path: "string" },
   probe: {},
-  peek: { path: "string", key: "string" },
+  peek: { path: "string", compactionPath: "string", key: "string" },
 };
 
 /** Checks a message from the page before the worker acts on it. */

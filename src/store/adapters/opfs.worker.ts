@@ -145,7 +145,10 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       await remove(request.path);
       return { kind: "none" };
     case "peek":
-      return { kind: "text", value: await peek(request.path, request.key) };
+      return {
+        kind: "text",
+        value: await peek(request.path, request.compactionPath, request.key),
+      };
     case "probe":
       // Probed once: at the worker's start, or when the page asks early, as soon as it holds
       // the tab lock; the store asks again when it chooses its backend. All get one outcome.
@@ -331,19 +334,26 @@ async function probe(): Promise<void> {
 }
 
 /**
- * The text under `key` in the box file at `path`, as the store's opening of the box will find
- * it, for a page that shows it before the store's code has come. The file is read as a snapshot,
- * through no sync handle: the page asks before it knows that its tab holds the box files, and a
- * handle would lock the file against the tab that does. Answered only once this worker's own
- * probe has passed, since a store that cannot use this file system keeps its boxes elsewhere.
- * Fails where the file alone cannot tell: missing (the opening creates it), damaged at its end
- * (the opening cuts it), or holding something other than text there.
+ * The text under `key` in the box whose data file is at `path`, as the store's opening of the
+ * box will find it, for a page that shows it before the store's code has come: null where the
+ * key is absent, as in a box not made yet. The file is read as a snapshot, through no sync
+ * handle: the page asks before it knows that its tab holds the box files, and a handle would
+ * lock the file against the tab that does. Answered only once this worker's own probe has
+ * passed, since a store that cannot use this file system keeps its boxes elsewhere. Fails
+ * where the opening has more to do first: a compaction file to restore in the data file's
+ * place, or a damaged end to cut off; and where the value is no text.
  */
-async function peek(path: string, key: string): Promise<string | null> {
+async function peek(path: string, compactionPath: string, key: string): Promise<string | null> {
   // Without locks the probe waits for the tab lock, and so does everything that relies on it.
   if (!probing) throw named("InvalidStateError", "The probe has not been made.");
   await probing;
-  const file = await (await fileHandle(pathSegments(path), false)).getFile();
+  let file: File;
+  try {
+    file = await (await fileHandle(pathSegments(path), false)).getFile();
+  } catch (error) {
+    if (!hasName(error, "NotFoundError") || (await isFile(compactionPath))) throw error;
+    return null;
+  }
   const text = peekText(new Uint8Array(await file.arrayBuffer()), key);
   if (text === undefined) throw named("InvalidStateError", "Only opening the box can tell.");
   return text;
