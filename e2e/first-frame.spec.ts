@@ -4,7 +4,7 @@ import { expect, type Locator, type Page, type Route, test } from "@playwright/t
 import { SoundStrings } from "../src/strings/sounds";
 import { openApp, screenBackground, themeLine } from "./app-driver";
 import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
-import { boxBytes, seedBoxFiles } from "./helpers/box-files";
+import { boxBytes, seedBoxFiles, seedOpfsFiles } from "./helpers/box-files";
 import { pull } from "./helpers/touch";
 
 const [first = ""] = SoundStrings.characters;
@@ -360,6 +360,29 @@ test("a theme stored on an earlier visit shows before any of the app's code has 
   await expect.poll(themeLines).toEqual([`${themeLine}dark`, `${themeLine}light`]);
   await expect.poll(() => screenBackground(page)).toBe("rgb(255, 255, 255)");
 });
+
+for (const { what, files, line } of [
+  {
+    what: "a settings box that is only its compaction file",
+    files: { "settings.boxc": boxBytes([["theme", "dark"]]) },
+    line: "Restoring compacted file.",
+  },
+  {
+    what: "a settings box with a torn end",
+    files: {
+      "settings.box": [...boxBytes([["theme", "dark"]]), ...boxBytes([["x", 1]]).slice(0, 6)],
+    },
+    line: "Recovering corrupted box.",
+  },
+]) {
+  test(`with ${what}, the theme line comes after the store's own, once`, async ({ page }) => {
+    await seedOpfsFiles(page, files);
+    const lines = await openApp(page);
+    await expect.poll(() => screenBackground(page)).toBe("rgb(15, 15, 15)");
+    const said = lines.filter((said) => said === line || said.startsWith(themeLine));
+    expect(said).toEqual([line, `${themeLine}dark`]);
+  });
+}
 
 test("the first frame painted already shows all of the delivered grid", async ({ page }) => {
   // On a slow phone the parser yields before it has read the grid, and the page could paint

@@ -12,12 +12,18 @@ export function boxBytes(entries: readonly (readonly [StoreKey, StoreValue])[]):
  * page of the same origin that is not the app, so that no worker holds the files yet. Leaves
  * the page on that document; navigate to the app afterwards.
  */
-export async function seedBoxFiles(page: Page, files: Record<string, number[]>): Promise<void> {
+export function seedBoxFiles(page: Page, files: Record<string, number[]>): Promise<void> {
+  const named = Object.entries(files).map(([box, bytes]) => [`${box}.box`, bytes] as const);
+  return seedOpfsFiles(page, Object.fromEntries(named));
+}
+
+/** As `seedBoxFiles`, with each file's whole name (file name → bytes). */
+export async function seedOpfsFiles(page: Page, files: Record<string, number[]>): Promise<void> {
   await page.goto("/favicon.svg");
   await page.evaluate(async (images) => {
     const root = await navigator.storage.getDirectory();
     for (const [name, bytes] of Object.entries(images)) {
-      const handle = await root.getFileHandle(`${name}.box`, { create: true });
+      const handle = await root.getFileHandle(name, { create: true });
       const writable = await handle.createWritable();
       await writable.write(Uint8Array.from(bytes));
       await writable.close();
