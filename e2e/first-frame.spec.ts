@@ -289,6 +289,41 @@ test("a tap whose clip comes only after the code has booted is played once, by t
   expect(await sourceStartCount(page)).toBe(1);
 });
 
+/** Runs before the page: notes how many clips had started when the entry was asked for. */
+function noteStartsAtEntry(): void {
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('script[src*="/assets/index-"]')) return;
+    observer.disconnect();
+    Reflect.set(window, "startsAtEntry", window.sourceStarts?.length);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+test("the app's code is asked for once the page has shown the theme and sounded the taps it could itself", async ({
+  page,
+}) => {
+  await page.addInitScript(recordSourceStarts);
+  await page.addInitScript(noteStartsAtEntry);
+  // The worker is held so that the page waits for its theme while the tap is made.
+  const releaseWorker = await holdBack(page, /\/assets\/opfs\.worker-[^/]*\.js$/);
+  const releaseClip = await holdBack(page, /\.mp3$/);
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  const entry = page.waitForRequest(entryChunk);
+  await page.goto("/", { waitUntil: "commit" });
+  const tile = page.locator(".sound-button").first();
+  await expect(tile).toBeVisible();
+  const clip = page.waitForRequest((request) => request.url().endsWith(".mp3"));
+  await tapOn(page, tile, "the first tile");
+  await clip;
+  releaseWorker();
+  await expect.poll(() => lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
+  releaseClip();
+  await entry;
+  expect(await page.evaluate(() => Reflect.get(window, "startsAtEntry"))).toBe(1);
+  await expect(page.locator("html[data-frame-theme]")).toHaveCount(0);
+  expect(await sourceStartCount(page)).toBe(1);
+});
+
 /** The colours of the frame's parts that differ between themes. */
 function frameColours(page: Page) {
   return page.evaluate(() => {
@@ -495,7 +530,9 @@ test("the page holds the tab lock and has asked for the store's worker before an
       page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name)),
     )
     .toEqual(["zelk-soundboard-boxes"]);
-  expect(lines).toEqual([]);
+  // Nothing of the store's has been said: at most the theme line, which the page may print
+  // from what its worker found before the app's code came.
+  expect(lines.filter((line) => !line.startsWith(themeLine))).toEqual([]);
   release();
   await expect.poll(() => lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
   expect(lines.filter((line) => line.startsWith("Documents directory"))).toEqual([

@@ -5,7 +5,7 @@
 // opened; waiting until then to fetch them would put a download and their compiling between
 // the opening and a working app.
 import type { Plugin } from "vite";
-import { loadAfterFirstFrame } from "../../src/platform/startup-scripts.ts";
+import { loadAfterFirstFrame, longestAheadWait } from "../../src/platform/startup-scripts.ts";
 import { builtPagePlugin } from "./built-page.ts";
 import { isStartupChunk } from "./startup-chunks.ts";
 
@@ -31,7 +31,8 @@ export function startupLoaderPlugin(): Plugin {
     const render = Object.values(bundle).filter((file) => isStartupChunk(file) && !file.isEntry);
     if (render.length === 0) throw new Error("No start-up render chunk in the build to load");
     const preloads = render.map((chunk) => `${base}${chunk.fileName}`);
-    const call = `(${loadAfterFirstFrame})(${JSON.stringify(entry[1])}, ${JSON.stringify(preloads)});`;
+    const args = [entry[1], preloads, longestAheadWait].map((arg) => JSON.stringify(arg));
+    const call = `(${loadAfterFirstFrame})(${args.join(", ")});`;
     return {
       html: html.replace(entry[0], ""),
       tags: [{ tag: "script", children: call, injectTo: "body" as const }],

@@ -66,9 +66,12 @@ export function startEarlyOpening(workerUrl: string, lockName: string, theme?: E
     probeReply?: Promise<unknown>;
   } = {};
   // Asked for before the worker exists, so that whatever the worker reads comes after it.
-  let heldAtOnce = false;
+  // `heldAtOnce` says, as soon as the lock manager has answered, whether no other tab held it.
+  let heldAtOnce: Promise<boolean> = Promise.resolve(false);
   const locks: LockManager | undefined = navigator.locks;
   if (typeof locks?.request === "function") {
+    let answer: (held: boolean) => void = () => {};
+    heldAtOnce = new Promise((resolve) => (answer = resolve));
     state.lock = new Promise<void>((resolve, reject) => {
       const hold = () => {
         resolve();
@@ -76,15 +79,16 @@ export function startEarlyOpening(workerUrl: string, lockName: string, theme?: E
       };
       locks
         .request(lockName, { mode: "exclusive", ifAvailable: true }, (lock) => {
-          if (lock) {
-            heldAtOnce = true;
-            return hold();
-          }
+          answer(lock !== null);
+          if (lock) return hold();
           // Another tab holds the box files: this one waits for them.
           locks.request(lockName, { mode: "exclusive" }, hold).catch(reject);
           return undefined;
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          answer(false);
+          reject(error);
+        });
     });
     state.lock.catch(() => {});
   }
@@ -135,21 +139,30 @@ export function startEarlyOpening(workerUrl: string, lockName: string, theme?: E
         resolve(told ? text : undefined);
       };
       worker.addEventListener("message", receive);
+      // A worker that could not start answers nothing.
+      worker.addEventListener("error", () => resolve(undefined));
     });
     // A task queued by a frame's callback runs once that frame has gone to the screen: the
     // black first frame comes first, however soon the theme is known.
     const painted = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    Promise.all([stored, lock, painted]).then(
-      ([text]) => {
-        if (!heldAtOnce || state.themeTaken || text === undefined) return;
-        const shown = text === null ? (theme.names[0] ?? "") : String(text);
-        const name = theme.names.includes(shown) ? shown : theme.names[0];
-        state.themeLine = theme.linePrefix + shown;
-        console.log(state.themeLine);
-        if (name) document.documentElement.setAttribute(theme.attribute, name);
-      },
-      () => {},
+    // The store keeps its boxes here only where the page's directory is granted too.
+    const granted = (state.directory ?? Promise.reject()).then(
+      () => true,
+      () => false,
     );
+    const shown = Promise.all([stored, heldAtOnce, granted, painted]).then(([text, held, ok]) => {
+      if (!held || !ok || state.themeTaken || text === undefined) return;
+      const line = text === null ? (theme.names[0] ?? "") : String(text);
+      const name = theme.names.includes(line) ? line : theme.names[0];
+      state.themeLine = theme.linePrefix + line;
+      console.log(state.themeLine);
+      if (name) document.documentElement.setAttribute(theme.attribute, name);
+    });
+    // The app's code is asked for once this has settled (startup-scripts.ts): its compiling
+    // would hold the theme back.
+    const listed: unknown = Reflect.get(window, "zelkAheadOfCode");
+    if (Array.isArray(listed)) listed.push(shown);
+    else Reflect.set(window, "zelkAheadOfCode", [shown]);
   }
   // The name is written out: this function runs without the module around it.
   Reflect.set(window, "zelkEarlyOpening", state);

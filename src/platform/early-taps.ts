@@ -113,6 +113,11 @@ export function captureEarlyTaps(): void {
     // A clip that fails here is loaded again by the player, which reports what goes wrong.
     decoded.catch(() => {});
     state.decodes.set(url, decoded);
+    // The app's code is asked for once the clip is ready (startup-scripts.ts): its compiling
+    // would hold the sound back.
+    const listed: unknown = Reflect.get(window, "zelkAheadOfCode");
+    if (Array.isArray(listed)) listed.push(decoded);
+    else Reflect.set(window, "zelkAheadOfCode", [decoded]);
     return decoded;
   }
   function audioContext(): AudioContext | undefined {

@@ -2,15 +2,31 @@
 // the parse, as a module script or preload in the head, its download and compiling came before
 // that frame and held it back, though the frame needs none of it: the frame is complete markup,
 // and the taps made on it are kept until the code plays them (early-taps.ts).
+//
+// Nor does the frame's first work need the code: the page's inline scripts show the stored
+// theme and sound the first taps themselves. Each puts what it has started in a list on the
+// page (`aheadOfCode`), and the code is asked for once that has settled, for a while at most:
+// its compiling holds the main thread, which each of those needs for a moment to end.
+
+/** The page's list of work that the code waits for; its name is written out in each script. */
+export const aheadOfCodeName = "zelkAheadOfCode";
+
+/** How long the code waits, at most, for the work started ahead of it. */
+export const longestAheadWait = 1000;
 
 /**
  * Runs inline at the end of index.html's body, written in at build time, so it reaches nothing
- * outside itself. Once the first frame has been painted, adds `entry` as the page's module
- * script; once that has run, asks for `preloads`, the chunks it imports next. Asked for
- * together, the entry's compiling would wait behind theirs, which are several times its size,
- * and the store opening and the first tap's sound with it.
+ * outside itself. Once the first frame has been painted and the work in the page's list has
+ * settled (for `longestWait` ms at most), adds `entry` as the page's module script; once that
+ * has run, asks for `preloads`, the chunks it imports next. Asked for together, the entry's
+ * compiling would wait behind theirs, which are several times its size, and the store opening
+ * and the first tap's sound with it.
  */
-export function loadAfterFirstFrame(entry: string, preloads: readonly string[]): void {
+export function loadAfterFirstFrame(
+  entry: string,
+  preloads: readonly string[],
+  longestWait: number,
+): void {
   const add = (element: HTMLScriptElement | HTMLLinkElement) => {
     // As Vite's own tags ask for them: the chunks are fetched in CORS mode.
     element.crossOrigin = "";
@@ -31,6 +47,21 @@ export function loadAfterFirstFrame(entry: string, preloads: readonly string[]):
     script.addEventListener("load", preload, { once: true });
     add(script);
   };
+  const listed = (): unknown[] => {
+    const work: unknown = Reflect.get(window, "zelkAheadOfCode");
+    return Array.isArray(work) ? work : [];
+  };
+  // Work added while the list's work settles (a tile pressed meanwhile) is waited for too.
+  const settled = async () => {
+    for (let count = -1; count !== listed().length; ) {
+      count = listed().length;
+      await Promise.allSettled(listed());
+    }
+  };
+  const whenAheadSettled = () => {
+    const longest = new Promise((resolve) => setTimeout(resolve, longestWait));
+    return Promise.race([settled(), longest]);
+  };
   // A task queued by a frame's callback runs once that frame has gone to the screen.
-  requestAnimationFrame(() => setTimeout(load));
+  requestAnimationFrame(() => setTimeout(() => whenAheadSettled().then(load)));
 }
