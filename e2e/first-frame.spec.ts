@@ -267,6 +267,21 @@ for (const { held, script } of [
   });
 }
 
+test("the page makes its audio context once the frame is on screen, before any press and before the app's code", async ({
+  page,
+}) => {
+  const release = await holdBack(page, entryChunk);
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator(".sound-button").first()).toBeVisible();
+  const made = () =>
+    page.evaluate(() => {
+      const taps: unknown = Reflect.get(window, "zelkEarlyTaps");
+      return typeof taps === "object" && taps !== null && Reflect.get(taps, "context") != null;
+    });
+  await expect.poll(made).toBe(true);
+  release();
+});
+
 test("a tap whose clip comes only after the code has booted is played once, by the app", async ({
   page,
 }) => {
@@ -534,10 +549,10 @@ test("the page holds the tab lock and has asked for the store's worker before an
   // from what its worker found before the app's code came.
   expect(lines.filter((line) => !line.startsWith(themeLine))).toEqual([]);
   release();
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("Documents directory")))
+    .toEqual(["Documents directory: OPFS"]);
   await expect.poll(() => lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
-  expect(lines.filter((line) => line.startsWith("Documents directory"))).toEqual([
-    "Documents directory: OPFS",
-  ]);
 });
 
 test("the store's worker tells a page whether its file system works before the page asks", async ({

@@ -45,9 +45,9 @@ const globalName = "zelkEarlyTaps";
  * itself; it listens on the document, so it needs none of the frame. A tap is the browser's
  * click on a tile, the same event the tile plays on. As a tile does, the capture prepares the
  * clip as soon as the finger is down: the clip, whose URL the tile carries, is fetched and
- * decoded, meanwhile. Until a player has taken over, the first press also makes the audio
- * context, and the tap resumes it inside its gesture, as browsers want; after that the player
- * makes its own. The tap's clip starts once decoded unless a player has taken the tap over by
+ * decoded, meanwhile. The audio context is made once the frame has been painted (or by the
+ * first press, if that comes sooner), and the tap resumes it inside its gesture, as browsers
+ * want; the player takes it over. The tap's clip starts once decoded unless a player has taken the tap over by
  * then: that takes longer than the code takes to come on a fast phone, but not on a slow one,
  * nor on a network that holds the code back.
  */
@@ -152,6 +152,15 @@ export function captureEarlyTaps(): void {
     bytes.catch(() => {});
     return bytes;
   }
+  // Once the frame is on screen and before anyone has touched it, the context is made, in a
+  // task of its own: a first press would otherwise wait for it. A task queued by a frame's
+  // callback runs once that frame has gone to the screen. The browser may hold the context
+  // suspended until a gesture; a tap resumes it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!state.play) audioContext();
+    }),
+  );
   document.addEventListener("pointerdown", onPress, { capture: true, passive: true });
   document.addEventListener("click", onClick, true);
   // The browser's first audio context starts its audio output, and the page's main thread
