@@ -5,7 +5,11 @@
 // opened; waiting until then to fetch them would put a download and their compiling between
 // the opening and a working app.
 import type { Plugin } from "vite";
-import { loadAfterFirstFrame, longestAheadWait } from "../../src/platform/startup-scripts.ts";
+import {
+  loadAfterFirstFrame,
+  longestAheadWait,
+  quietAheadWait,
+} from "../../src/platform/startup-scripts.ts";
 import { builtPagePlugin } from "./built-page.ts";
 import { isStartupChunk } from "./startup-chunks.ts";
 
@@ -31,7 +35,9 @@ export function startupLoaderPlugin(): Plugin {
     const render = Object.values(bundle).filter((file) => isStartupChunk(file) && !file.isEntry);
     if (render.length === 0) throw new Error("No start-up render chunk in the build to load");
     const preloads = render.map((chunk) => `${base}${chunk.fileName}`);
-    const args = [entry[1], preloads, longestAheadWait].map((arg) => JSON.stringify(arg));
+    const args = [entry[1], preloads, longestAheadWait, quietAheadWait].map((arg) =>
+      JSON.stringify(arg),
+    );
     const call = `(${loadAfterFirstFrame})(${args.join(", ")});`;
     return {
       html: html.replace(entry[0], ""),

@@ -5,8 +5,9 @@
 //
 // Nor does the frame's first work need the code: the page's inline scripts show the stored
 // theme and sound the first taps themselves. Each puts what it has started in a list on the
-// page (`aheadOfCode`), and the code is asked for once that has settled, for a while at most:
-// its compiling holds the main thread, which each of those needs for a moment to end.
+// page (`aheadOfCode`), and the code is asked for once that has settled and nothing new has
+// come for a moment, for a while at most: its compiling holds the main thread, which each of
+// those needs for a moment to end, and a finger landing meanwhile would wait for it too.
 
 /** The page's list of work that the code waits for; its name is written out in each script. */
 export const aheadOfCodeName = "zelkAheadOfCode";
@@ -14,10 +15,14 @@ export const aheadOfCodeName = "zelkAheadOfCode";
 /** How long the code waits, at most, for the work started ahead of it. */
 export const longestAheadWait = 1000;
 
+/** How long the page has started no new work (a tile pressed, say) once the rest has settled. */
+export const quietAheadWait = 50;
+
 /**
  * Runs inline at the end of index.html's body, written in at build time, so it reaches nothing
  * outside itself. Once the first frame has been painted and the work in the page's list has
- * settled (for `longestWait` ms at most), adds `entry` as the page's module script; once that
+ * settled with nothing added for `quietWait` ms (for `longestWait` ms at most), adds `entry`
+ * as the page's module script; once that
  * has run, asks for `preloads`, the chunks it imports next. Asked for together, the entry's
  * compiling would wait behind theirs, which are several times its size, and the store opening
  * and the first tap's sound with it.
@@ -26,6 +31,7 @@ export function loadAfterFirstFrame(
   entry: string,
   preloads: readonly string[],
   longestWait: number,
+  quietWait: number,
 ): void {
   const add = (element: HTMLScriptElement | HTMLLinkElement) => {
     // As Vite's own tags ask for them: the chunks are fetched in CORS mode.
@@ -51,11 +57,13 @@ export function loadAfterFirstFrame(
     const work: unknown = Reflect.get(window, "zelkAheadOfCode");
     return Array.isArray(work) ? work : [];
   };
-  // Work added while the list's work settles (a tile pressed meanwhile) is waited for too.
+  // Work added while the list's work settles, or in the quiet after (a tile pressed), is
+  // waited for too.
   const settled = async () => {
     for (let count = -1; count !== listed().length; ) {
       count = listed().length;
       await Promise.allSettled(listed());
+      await new Promise((resolve) => setTimeout(resolve, quietWait));
     }
   };
   const whenAheadSettled = () => {
