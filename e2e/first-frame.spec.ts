@@ -202,6 +202,18 @@ async function tapOn(page: Page, target: Locator, what: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Opens the app, taps the first tile of the frame as soon as it shows and waits until the
+ * tile's clip has been asked for. */
+async function tapFirstTileOnFrame(page: Page): Promise<Locator> {
+  await page.goto("/", { waitUntil: "commit" });
+  const tile = page.locator(".sound-button").first();
+  await expect(tile).toBeVisible();
+  const clip = page.waitForRequest((request) => request.url().endsWith(".mp3"));
+  await tapOn(page, tile, "the first tile");
+  await clip;
+  return tile;
+}
+
 const renderChunk = /\/assets\/startup-render-[^/]*\.js$/;
 
 const entryChunk = /\/assets\/index-[^/]*\.js$/;
@@ -218,13 +230,8 @@ for (const { held, script } of [
     const release = await holdBack(page, script);
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
-    await page.goto("/", { waitUntil: "commit" });
-    const tile = page.locator(".sound-button").first();
-    await expect(tile).toBeVisible();
     // The clip is fetched as soon as it is tapped, whether or not the code has come.
-    const clip = page.waitForRequest((request) => request.url().endsWith(".mp3"));
-    await tapOn(page, tile, "the first tile");
-    await clip;
+    const tile = await tapFirstTileOnFrame(page);
     await expect.poll(() => sourceStartCount(page)).toBe(1);
     release();
     const playing = `Playing ${first}, ${firstSound}`;
@@ -324,12 +331,7 @@ test("the app's code is asked for once the page has shown the theme and sounded 
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   const entry = page.waitForRequest(entryChunk);
-  await page.goto("/", { waitUntil: "commit" });
-  const tile = page.locator(".sound-button").first();
-  await expect(tile).toBeVisible();
-  const clip = page.waitForRequest((request) => request.url().endsWith(".mp3"));
-  await tapOn(page, tile, "the first tile");
-  await clip;
+  await tapFirstTileOnFrame(page);
   releaseWorker();
   await expect.poll(() => lines.filter((line) => line.startsWith(themeLine))).toHaveLength(1);
   releaseClip();
