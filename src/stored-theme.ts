@@ -5,13 +5,7 @@
 import { documentsPath } from "./platform/documents-directory";
 import type { EarlyTheme } from "./platform/early-opening";
 import { settingsBoxName, themeKey } from "./providers/theme-provider";
-import {
-  type BoxStore,
-  COMPACTION_FILE_SUFFIX,
-  DATA_FILE_EXTENSION,
-  joinPath,
-  type StoreValue,
-} from "./store";
+import { type BoxStore, boxFilePaths, type StoreValue } from "./store";
 
 export const themeNames = ["light", "dark", "black"] as const;
 
@@ -63,16 +57,16 @@ export function frameThemeRules(name: ThemeName, declarations: string): string {
   return `${root}{${declarations}}${root} .home-page{background-color:var(--screen-background)!important}`;
 }
 
+const settingsFiles = boxFilePaths(documentsPath, settingsBoxName);
+
 /**
  * Where the page's inline script finds the stored theme before the store has opened, and how it
  * shows it on the first frame as `showStoredTheme` does (early-opening.ts). It reads the same
  * box file as the opening and takes only text, so that its line is the one printed here.
  */
-const settingsPath = joinPath(documentsPath, settingsBoxName + DATA_FILE_EXTENSION);
-
 export const earlyTheme: EarlyTheme = {
-  path: settingsPath,
-  compactionPath: settingsPath + COMPACTION_FILE_SUFFIX,
+  path: settingsFiles.dataPath,
+  compactionPath: settingsFiles.compactionPath,
   key: themeKey,
   names: themeNames,
   linePrefix: themeLinePrefix,

@@ -150,19 +150,19 @@ export function startEarlyOpening(workerUrl: string, lockName: string, theme?: E
       () => true,
       () => false,
     );
-    const shown = Promise.all([stored, heldAtOnce, granted, painted]).then(([text, held, ok]) => {
+    const settled = Promise.all([stored, heldAtOnce, granted, painted]).then(([text, held, ok]) => {
       if (!held || !ok || state.themeTaken || text === undefined) return;
-      const line = text === null ? (theme.names[0] ?? "") : String(text);
-      const name = theme.names.includes(line) ? line : theme.names[0];
-      state.themeLine = theme.linePrefix + line;
+      const shown = text === null ? (theme.names[0] ?? "") : String(text);
+      const name = theme.names.includes(shown) ? shown : theme.names[0];
+      state.themeLine = theme.linePrefix + shown;
       console.log(state.themeLine);
       if (name) document.documentElement.setAttribute(theme.attribute, name);
     });
     // The app's code is asked for once this has settled (startup-scripts.ts): its compiling
     // would hold the theme back.
     const listed: unknown = Reflect.get(window, "zelkAheadOfCode");
-    if (Array.isArray(listed)) listed.push(shown);
-    else Reflect.set(window, "zelkAheadOfCode", [shown]);
+    if (Array.isArray(listed)) listed.push(settled);
+    else Reflect.set(window, "zelkAheadOfCode", [settled]);
   }
   // The name is written out: this function runs without the module around it.
   Reflect.set(window, "zelkEarlyOpening", state);

@@ -47,9 +47,9 @@ const globalName = "zelkEarlyTaps";
  * clip as soon as the finger is down: the clip, whose URL the tile carries, is fetched and
  * decoded, meanwhile. The audio context is made once the frame has been painted (or by the
  * first press, if that comes sooner), and the tap resumes it inside its gesture, as browsers
- * want; the player takes it over. The tap's clip starts once decoded unless a player has taken the tap over by
- * then: that takes longer than the code takes to come on a fast phone, but not on a slow one,
- * nor on a network that holds the code back.
+ * want; the player takes it over. The tap's clip starts once decoded unless a player has taken
+ * the tap over by then: that takes longer than the code takes to come on a fast phone, but not
+ * on a slow one, nor on a network that holds the code back.
  */
 export function captureEarlyTaps(): void {
   const taps: KeptTap[] = [];

@@ -5,12 +5,10 @@
 //
 // Nor does the frame's first work need the code: the page's inline scripts show the stored
 // theme and sound the first taps themselves. Each puts what it has started in a list on the
-// page (`aheadOfCode`), and the code is asked for once that has settled and nothing new has
-// come for a moment, for a while at most: its compiling holds the main thread, which each of
-// those needs for a moment to end, and a finger landing meanwhile would wait for it too.
-
-/** The page's list of work that the code waits for; its name is written out in each script. */
-export const aheadOfCodeName = "zelkAheadOfCode";
+// page (`zelkAheadOfCode`, its name written out in each script), and the code is asked for
+// once that has settled and nothing new has come for a moment, for a while at most: its
+// compiling holds the main thread, which each of those needs for a moment to end, and a
+// finger landing meanwhile would wait for it too.
 
 /** How long the code waits, at most, for the work started ahead of it. */
 export const longestAheadWait = 1000;
@@ -22,10 +20,9 @@ export const quietAheadWait = 50;
  * Runs inline at the end of index.html's body, written in at build time, so it reaches nothing
  * outside itself. Once the first frame has been painted and the work in the page's list has
  * settled with nothing added for `quietWait` ms (for `longestWait` ms at most), adds `entry`
- * as the page's module script; once that
- * has run, asks for `preloads`, the chunks it imports next. Asked for together, the entry's
- * compiling would wait behind theirs, which are several times its size, and the store opening
- * and the first tap's sound with it.
+ * as the page's module script; once that has run, asks for `preloads`, the chunks it imports
+ * next. Asked for together, the entry's compiling would wait behind theirs, which are several
+ * times its size, and the store opening and the first tap's sound with it.
  */
 export function loadAfterFirstFrame(
   entry: string,

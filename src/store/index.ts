@@ -10,6 +10,7 @@ export { joinPath } from "./file-system";
 export { COMPACTION_FILE_SUFFIX, DATA_FILE_EXTENSION, DELETED, type Deleted } from "./format";
 export { type ScannedFrame, type ScanResult, scanFrames } from "./frame-reader";
 export { encodeFrame } from "./frame-writer";
+export { boxFilePaths } from "./recovery";
 export { BoxStore } from "./store";
 export { decodeValue, encodeValue } from "./value-codec";
 export {

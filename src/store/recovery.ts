@@ -8,9 +8,17 @@ import { ValueReader } from "./value-codec";
 import type { StoreKey } from "./values";
 
 /** Where a box's data file and compaction file are, for a lower-cased box name. */
-export function boxFiles(fileSystem: StoreFileSystem, directory: string, name: string): BoxFiles {
+export function boxFilePaths(
+  directory: string,
+  name: string,
+): { dataPath: string; compactionPath: string } {
   const dataPath = joinPath(directory, name + DATA_FILE_EXTENSION);
-  return { fileSystem, dataPath, compactionPath: dataPath + COMPACTION_FILE_SUFFIX };
+  return { dataPath, compactionPath: dataPath + COMPACTION_FILE_SUFFIX };
+}
+
+/** A box's files, as `boxFilePaths` places them, on `fileSystem`. */
+export function boxFiles(fileSystem: StoreFileSystem, directory: string, name: string): BoxFiles {
+  return { fileSystem, ...boxFilePaths(directory, name) };
 }
 
 /**
