@@ -115,7 +115,8 @@ export async function startup(container: HTMLElement): Promise<void> {
   const built = buildObjects();
   // Started before the tree's code has even loaded: the documents directory, the tab lock and
   // the store's worker answer while the first frame is on screen, which shows the stored theme
-  // as soon as the opening has ended. Either way: one box may fail while "settings" opened.
+  // as soon as the opening has ended, unless the page's inline script has shown it already
+  // (early-opening.ts). Either way: one box may fail while "settings" opened.
   const showTheme = () => showStoredTheme(built.store, takeEarlyThemeLine());
   const storedTheme = built.opening.start().then(showTheme, showTheme);
   // Without "settings" the read fails, and the tree stays black.
@@ -134,8 +135,9 @@ export async function startup(container: HTMLElement): Promise<void> {
   windowSize();
   await settledWithin(objects.opening.settled, longestStoreFirstWait);
   // The frame is on screen and the user has yet to act: the context is made now rather than
-  // by the first tap, which would otherwise wait for it. Not before the opening has ended:
-  // making it holds the main thread for a while (less once the page's capture script has
+  // by the first tap, which would otherwise wait for it, unless the page's capture script has
+  // made it already, as it does once the pre-rendered frame is painted. Not before the opening
+  // has ended: making it holds the main thread for a while (less once the capture script has
   // woken the audio output), and each of the opening's steps would wait behind it.
   objects.audio.makeContext();
   await soundFirst(objects.audio);

@@ -1,11 +1,8 @@
 import { type BoxFiles, BoxState, type Unlock } from "./box-file";
 import { printLine } from "./diagnostics";
 import { joinPath, type StoreFileSystem } from "./file-system";
-import { CHECKSUM_SIZE, COMPACTION_FILE_SUFFIX, DATA_FILE_EXTENSION, Messages } from "./format";
-import { walkFrames } from "./frame-reader";
-import { BoxIndex, type IndexEntry } from "./key-index";
-import { ValueReader } from "./value-codec";
-import type { StoreKey } from "./values";
+import { COMPACTION_FILE_SUFFIX, DATA_FILE_EXTENSION, Messages } from "./format";
+import { replay } from "./replay";
 
 /** Where a box's data file and compaction file are, for a lower-cased box name. */
 export function boxFilePaths(
@@ -98,50 +95,4 @@ async function readState(files: BoxFiles, unlock: Unlock | null): Promise<BoxSta
 
 function needsRepair(dataPath: string): string {
   return `The data file ${dataPath} needs repair, which a read-only open does not do`;
-}
-
-interface FrameSpan {
-  offset: number;
-  length: number;
-  valueStart: number;
-}
-
-/**
- * Replays the frames in file order. Every value is checked as it is met, but only the values
- * that are still live at the end are built.
- */
-function replay(bytes: Uint8Array): {
-  index: BoxIndex;
-  deadFrames: number;
-  damagedAt: number | null;
-} {
-  const live = new Map<StoreKey, FrameSpan>();
-  let deadFrames = 0;
-  const damagedAt = walkFrames(bytes, (key, offset, length, value) => {
-    // A frame replaces its key's entry, and a deletion removes it; either way the frame that
-    // carried the old entry is dead. A deletion of an absent key changes nothing.
-    if (live.has(key)) deadFrames++;
-    if (value) {
-      const valueStart = value.position;
-      value.skipValue();
-      live.set(key, { offset, length, valueStart });
-    } else {
-      live.delete(key);
-    }
-  });
-
-  const index = new BoxIndex();
-  const reader = new ValueReader(bytes);
-  for (const [key, span] of live) {
-    reader.position = span.valueStart;
-    reader.end = span.offset + span.length - CHECKSUM_SIZE;
-    const entry: IndexEntry = {
-      key,
-      value: reader.readValue(),
-      offset: span.offset,
-      length: span.length,
-    };
-    index.set(entry);
-  }
-  return { index, deadFrames, damagedAt };
 }
