@@ -475,6 +475,7 @@ test("the app's code is asked for only once the first frame is on screen, and al
 });
 
 interface LayoutShift {
+  startTime: number;
   value: number;
   /** The class of each element it moved, or the node's name. */
   moved: string[];
@@ -488,6 +489,7 @@ function watchLayoutShifts(): void {
     for (const entry of list.getEntries()) {
       const sources: { node?: Node }[] = Reflect.get(entry, "sources") ?? [];
       shifts.push({
+        startTime: entry.startTime,
         value: Reflect.get(entry, "value"),
         moved: sources.map(({ node }) =>
           node instanceof Element ? node.className : (node?.nodeName ?? "?"),
@@ -497,13 +499,32 @@ function watchLayoutShifts(): void {
   }).observe({ type: "layout-shift", buffered: true });
 }
 
-/** The shifts so far, once the frame's titles have been fitted: in the task after the
- * takeover's frame. */
-function shiftsAfterTheFit(page: Page): Promise<LayoutShift[]> {
-  return page.evaluate(async () => {
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200)));
-    return Reflect.get(window, "layoutShifts");
+/** Opens the app with its code held back until the frame's fonts are in, and gives the time
+ * the code was let through. A font that comes after the first paint moves the tabs, as a slow
+ * network or a busy machine wills; that is no part of the takeover. */
+async function openAppOnceItsFontsAreIn(page: Page): Promise<number> {
+  const release = await holdBack(page, entryChunk);
+  const asked = page.waitForRequest(entryChunk);
+  const opened = openApp(page);
+  await asked;
+  const letThrough = await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    return performance.now();
   });
+  release();
+  await opened;
+  return letThrough;
+}
+
+/** The shifts from `since` on, once the frame's titles have been fitted: in the task after the
+ * takeover's frame. */
+function shiftsAfterTheFit(page: Page, since: number): Promise<LayoutShift[]> {
+  return page.evaluate(async (from) => {
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200)));
+    const shifts: LayoutShift[] = Reflect.get(window, "layoutShifts");
+    return shifts.filter((shift) => shift.startTime > from);
+  }, since);
 }
 
 test("on the phone the frame is made for, its titles come as the app fits them: nothing moves", async ({
@@ -521,8 +542,8 @@ test("on the phone the frame is made for, its titles come as the app fits them: 
       );
     });
   });
-  await openApp(page);
-  const shifts = await shiftsAfterTheFit(page);
+  const letThrough = await openAppOnceItsFontsAreIn(page);
+  const shifts = await shiftsAfterTheFit(page, letThrough);
   const { delivered, fitted } = await page.evaluate(() => {
     const kept: string[] = Reflect.get(window, "deliveredLabels");
     const labels = [...document.querySelectorAll(".sound-button-label")].slice(0, kept.length);
@@ -617,8 +638,8 @@ test.describe("on a phone a little wider than the one the frame was made for", (
     page,
   }) => {
     await page.addInitScript(watchLayoutShifts);
-    await openApp(page);
-    const moved = (await shiftsAfterTheFit(page)).flatMap((shift) => shift.moved);
+    const letThrough = await openAppOnceItsFontsAreIn(page);
+    const moved = (await shiftsAfterTheFit(page, letThrough)).flatMap((shift) => shift.moved);
     const allowed = ["#text", "sound-button-label", "sound-button-label sound-button-label-wide"];
     expect(moved.filter((name) => !allowed.includes(name))).toEqual([]);
   });
