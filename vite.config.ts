@@ -8,18 +8,16 @@ import { immutableAssetsPlugin } from "./build/plugins/immutable-assets.ts";
 import { inlineStylesheetPlugin } from "./build/plugins/inline-stylesheet.ts";
 import { prerenderPlugin } from "./build/plugins/prerender.ts";
 import { pwaPlugin } from "./build/plugins/pwa.ts";
-import { startupLoaderPlugin } from "./build/plugins/startup-loader.ts";
 import { reactOnPreact } from "./build/react-on-preact.ts";
 
 export default defineConfig({
   plugins: [
     react(),
+    // Before the policy, which hashes the page's inline script.
     prerenderPlugin(),
     assetServerPlugin(),
     immutableAssetsPlugin(),
     pwaPlugin(),
-    // Before the policy, which hashes the loader's inline script with the others.
-    startupLoaderPlugin(),
     cspPlugin(),
     fontPreloadPlugin(),
     inlineStylesheetPlugin(),

@@ -1,11 +1,14 @@
 // The home screen's first frame is pre-rendered into index.html; the app's code then renders
 // over it. These check that the two agree, and that a tap on the pre-rendered frame is kept.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { SoundStrings } from "../src/strings/sounds";
 import { openApp, screenBackground, themeLine } from "./app-driver";
 import { recordSourceStarts, sourceStartCount } from "./harness/stubs";
 import { boxBytes, seedBoxFiles, seedOpfsFiles } from "./helpers/box-files";
 import { pull } from "./helpers/touch";
+import { treeInPlace } from "./helpers/tree-in-place";
 
 const [first = ""] = SoundStrings.characters;
 const [firstSound = ""] = SoundStrings.sounds.get(first) ?? [];
@@ -472,6 +475,49 @@ test("the app's code is asked for only once the first frame is on screen, and al
   await openApp(page);
   await Promise.all(requests);
   expect(await page.evaluate(() => Reflect.get(window, "codeAtFirstFrame"))).toEqual([]);
+});
+
+test("on a network that holds the end of the page back, the app's code waits for it", async ({
+  page,
+  baseURL,
+}) => {
+  // A server of the test's own sends the page up to the frame's third page at once, the rest a
+  // while later, and everything else as the app's server does.
+  const html = await (await fetch(`${baseURL}/`)).text();
+  const cut = html.lastIndexOf("<div", html.indexOf('id="character-page-2"'));
+  let restSentAt = Number.POSITIVE_INFINITY;
+  const server = createServer(async (request, response) => {
+    if (request.url === "/") {
+      response.writeHead(200, { "content-type": "text/html" });
+      response.write(html.slice(0, cut));
+      setTimeout(() => {
+        restSentAt = Date.now();
+        response.end(html.slice(cut));
+      }, 1500);
+      return;
+    }
+    const upstream = await fetch(`${baseURL}${request.url}`);
+    const headers = Object.fromEntries(upstream.headers);
+    for (const name of ["content-encoding", "content-length", "transfer-encoding"]) {
+      delete headers[name];
+    }
+    response.writeHead(upstream.status, headers);
+    response.end(Buffer.from(await upstream.arrayBuffer()));
+  });
+  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+  try {
+    const { port } = server.address() as AddressInfo;
+    const entryAsked = page.waitForRequest(entryChunk).then(() => Date.now());
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "commit" });
+    // The frame shows before the rest of the page has come.
+    await expect(page.locator(".sound-button").first()).toBeVisible();
+    expect(await entryAsked).toBeGreaterThanOrEqual(restSentAt);
+    // And the app takes the whole frame over.
+    await page.waitForFunction(treeInPlace);
+    await expect(page.getByRole("tabpanel")).toHaveCount(SoundStrings.characters.length);
+  } finally {
+    server.close();
+  }
 });
 
 interface LayoutShift {

@@ -135,9 +135,9 @@ export async function startup(container: HTMLElement): Promise<void> {
   windowSize();
   await settledWithin(objects.opening.settled, longestStoreFirstWait);
   // The frame is on screen and the user has yet to act: the context is made now rather than
-  // by the first tap, which would otherwise wait for it, unless the page's capture script has
+  // by the first tap, which would otherwise wait for it, unless the page's own script has
   // made it already, as it does once the pre-rendered frame is painted. Not before the opening
-  // has ended: making it holds the main thread for a while (less once the capture script has
+  // has ended: making it holds the main thread for a while (less once the page's script has
   // woken the audio output), and each of the opening's steps would wait behind it.
   objects.audio.makeContext();
   await soundFirst(objects.audio);

@@ -1,15 +1,19 @@
 // Bakes the home screen's first frame (src/first-frame.tsx) into the built index.html: its
-// markup inside #root, Emotion's rules for it in the head, a link that holds the first paint
-// until the frame's screenful has been read, and the small script that keeps the taps made
-// before the app's code has booted (src/platform/early-taps.ts). The frame is rendered by a
-// Vite server of its own, under Node, with the server renderer that the app's React resolves
-// to. The script comes first, so that it listens before any tile is painted.
-// Once the bundle is written, the head's first script starts the store opening's waits on the
-// browser (src/platform/early-opening.ts); it needs the store worker's built address.
+// markup inside #root, Emotion's rules for it in the head and a link that holds the first paint
+// until the frame's screenful has been read. The frame is rendered by a Vite server of its own,
+// under Node, with the server renderer that the app's React resolves to.
+// Once the bundle is written, the page gets its one inline script, right after the charset, so
+// that it runs before any of the frame is painted. In turn it starts the store opening's waits
+// on the browser (src/platform/early-opening.ts), which need the store worker's built address;
+// keeps the taps made before the app's code has booted (src/platform/early-taps.ts); and asks
+// for that code once the frame is painted (startup-loader.ts). One script, since the parser
+// stops at each script it meets, and each stop held the frame back by a few milliseconds at a
+// slow phone's speed.
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 import { reactDependents, reactOnPreact } from "../react-on-preact.ts";
 import { builtPagePlugin } from "./built-page.ts";
+import { startupLoader } from "./startup-loader.ts";
 
 const emptyRoot = '<div id="root"></div>';
 
@@ -70,6 +74,7 @@ async function renderWithVite(root: string) {
 export function prerenderPlugin(): Plugin[] {
   let root = process.cwd();
   let openingScript: ((workerUrl: string) => string) | undefined;
+  let tapScript: string | undefined;
   const frame: Plugin = {
     name: "zelk-prerender",
     apply: "build",
@@ -82,6 +87,7 @@ export function prerenderPlugin(): Plugin[] {
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
         const frame = await renderWithVite(root);
         openingScript = frame.openingScript;
+        tapScript = frame.tapScript;
         // Rendering waits until the parser has come past the page the frame shows (where the
         // browser knows the link; it lets go once the page after it is in the document). It
         // would otherwise paint the frame piece by piece as the parser yields: the black
@@ -90,20 +96,21 @@ export function prerenderPlugin(): Plugin[] {
         const shown = `<link rel="expect" href="#${frame.afterShownPage}" blocking="render">`;
         return html
           .replace("</head>", `${shown}${frame.styles}</head>`)
-          .replace(
-            emptyRoot,
-            `<script>${frame.tapScript}</script><div id="root">${frame.markup}</div>`,
-          );
+          .replace(emptyRoot, `<div id="root">${frame.markup}</div>`);
       },
     },
   };
-  const opening = builtPagePlugin("zelk-prerender-opening", (html, bundle, base) => {
+  const script = builtPagePlugin("zelk-startup-script", (html, bundle, base) => {
     const worker = Object.values(bundle).find((file) => storeWorker.test(file.fileName));
-    if (!worker || !openingScript) throw new Error("No store worker in the build to start");
+    if (!worker || !openingScript || !tapScript) {
+      throw new Error("No store worker in the build to start");
+    }
     if (!charset.test(html)) throw new Error("index.html has no <meta charset>");
+    const loader = startupLoader(html, bundle, base);
+    const opening = openingScript(`${base}${worker.fileName}`);
     // Right after the charset, which must come within the document's first bytes.
-    const script = `<script>${openingScript(`${base}${worker.fileName}`)}</script>`;
-    return html.replace(charset, (meta) => `${meta}${script}`);
+    const tag = `<script>${opening}\n${tapScript}\n${loader.call}</script>`;
+    return loader.html.replace(charset, (meta) => `${meta}${tag}`);
   });
-  return [frame, opening];
+  return [frame, script];
 }

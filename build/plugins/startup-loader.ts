@@ -4,13 +4,12 @@
 // that renders the tree, both of its chunks. The entry imports them only once the store has
 // opened; waiting until then to fetch them would put a download and their compiling between
 // the opening and a working app.
-import type { Plugin } from "vite";
 import {
   loadAfterFirstFrame,
   longestAheadWait,
   quietAheadWait,
 } from "../../src/platform/startup-scripts.ts";
-import { builtPagePlugin } from "./built-page.ts";
+import type { BuiltBundle } from "./built-page.ts";
 import { isStartupChunk } from "./startup-chunks.ts";
 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
@@ -18,7 +17,7 @@ const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\
 /** Root-relative paths of the scripts the built page `html` loads on its first visit: the
  * entry first, then the chunks asked for once it has run. Empty for a page without the loader. */
 export function startupScripts(html: string): string[] {
-  // The call's arguments are its last line, written by the plugin below.
+  // The call's arguments are its last line, and it ends its script (`startupLoader`).
   const call = new RegExp(
     `\\(function ${loadAfterFirstFrame.name}\\b[^<]*?\\}\\)\\(([^\\n<]*)\\);</script>`,
   );
@@ -28,20 +27,26 @@ export function startupScripts(html: string): string[] {
   return [entry, ...preloads];
 }
 
-export function startupLoaderPlugin(): Plugin {
-  return builtPagePlugin("zelk-startup-loader", (html, bundle, base) => {
-    const entry = entryScript.exec(html);
-    if (!entry?.[1]) throw new Error("No entry module script in the built index.html");
-    const render = Object.values(bundle).filter((file) => isStartupChunk(file) && !file.isEntry);
-    if (render.length === 0) throw new Error("No start-up render chunk in the build to load");
-    const preloads = render.map((chunk) => `${base}${chunk.fileName}`);
-    const args = [entry[1], preloads, longestAheadWait, quietAheadWait].map((arg) =>
-      JSON.stringify(arg),
-    );
-    const call = `(${loadAfterFirstFrame})(${args.join(", ")});`;
-    return {
-      html: html.replace(entry[0], ""),
-      tags: [{ tag: "script", children: call, injectTo: "body" as const }],
-    };
-  });
+/**
+ * The built page `html` without Vite's module script for the entry, and the call that asks for
+ * the entry and the render chunks of `bundle` instead, with `base` before their names. The call
+ * must end the inline script it goes in, for `startupScripts` to find.
+ */
+export function startupLoader(
+  html: string,
+  bundle: BuiltBundle,
+  base: string,
+): { html: string; call: string } {
+  const entry = entryScript.exec(html);
+  if (!entry?.[1]) throw new Error("No entry module script in the built index.html");
+  const render = Object.values(bundle).filter((file) => isStartupChunk(file) && !file.isEntry);
+  if (render.length === 0) throw new Error("No start-up render chunk in the build to load");
+  const preloads = render.map((chunk) => `${base}${chunk.fileName}`);
+  const args = [entry[1], preloads, longestAheadWait, quietAheadWait].map((arg) =>
+    JSON.stringify(arg),
+  );
+  return {
+    html: html.replace(entry[0], ""),
+    call: `(${loadAfterFirstFrame})(${args.join(", ")});`,
+  };
 }

@@ -39,10 +39,10 @@ interface EarlyTaps {
 const globalName = "zelkEarlyTaps";
 
 /**
- * Runs inline in index.html, right before the first frame's markup, before any of the app's
- * code: the parser may paint the first tiles before it has read the rest of the frame, and a
- * tap on them is kept all the same. Serialised into the page, so it reaches nothing outside
- * itself; it listens on the document, so it needs none of the frame. A tap is the browser's
+ * Runs inline in index.html's head, before any of the frame is painted and before any of the
+ * app's code: a tap on the first tiles is kept however soon it comes. Serialised into the page,
+ * so it reaches nothing outside itself; it listens on the document, so it needs none of the
+ * frame. A tap is the browser's
  * click on a tile, the same event the tile plays on. As a tile does, the capture prepares the
  * clip as soon as the finger is down: the clip, whose URL the tile carries, is fetched and
  * decoded, meanwhile. The audio context is made once the frame has been painted (or by the

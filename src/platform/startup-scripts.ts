@@ -3,8 +3,8 @@
 // that frame and held it back, though the frame needs none of it: the frame is complete markup,
 // and the taps made on it are kept until the code plays them (early-taps.ts).
 //
-// Nor does the frame's first work need the code: the page's inline scripts show the stored
-// theme and sound the first taps themselves. Each puts what it has started in a list on the
+// Nor does the frame's first work need the code: the page's inline script shows the stored
+// theme and sounds the first taps itself. Each of those puts what it has started in a list on the
 // page (`zelkAheadOfCode`, its name written out in each script), and the code is asked for
 // once that has settled and nothing new has come for a moment, for a while at most: its
 // compiling holds the main thread, which each of those needs for a moment to end, and a
@@ -17,9 +17,10 @@ export const longestAheadWait = 1000;
 export const quietAheadWait = 50;
 
 /**
- * Runs inline at the end of index.html's body, written in at build time, so it reaches nothing
- * outside itself. Once the first frame has been painted and the work in the page's list has
- * settled with nothing added for `quietWait` ms (for `longestWait` ms at most), adds `entry`
+ * Runs inline in index.html's head, written in at build time, so it reaches nothing outside
+ * itself. Once the first frame has been painted, the parser has read the whole frame, and the
+ * work in the page's list has settled with nothing added for `quietWait` ms (for `longestWait`
+ * ms at most), adds `entry`
  * as the page's module script; once that has run, asks for `preloads`, the chunks it imports
  * next. Asked for together, the entry's compiling would wait behind theirs, which are several
  * times its size, and the store opening and the first tap's sound with it.
@@ -67,6 +68,14 @@ export function loadAfterFirstFrame(
     const longest = new Promise((resolve) => setTimeout(resolve, longestWait));
     return Promise.race([settled(), longest]);
   };
+  // The app takes the whole frame over, so it must not come while a slow network still holds
+  // the end of the page back.
+  const parsed = new Promise((resolve) => {
+    if (document.readyState !== "loading") resolve(undefined);
+    else document.addEventListener("DOMContentLoaded", resolve, { once: true });
+  });
   // A task queued by a frame's callback runs once that frame has gone to the screen.
-  requestAnimationFrame(() => setTimeout(() => whenAheadSettled().then(load)));
+  requestAnimationFrame(() =>
+    setTimeout(() => Promise.all([parsed, whenAheadSettled()]).then(load)),
+  );
 }
