@@ -439,6 +439,23 @@ for (const { what, files, line } of [
   });
 }
 
+test("where the worker's sync handles fail, the theme in the private file system is not shown", async ({
+  page,
+}) => {
+  // As in WebKit, whose file system reads but refuses sync handles: the store keeps its boxes
+  // elsewhere, and what the file holds is not what it opens.
+  await page.route(/\/assets\/opfs\.worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const refuse = `FileSystemFileHandle.prototype.createSyncAccessHandle = () =>
+      Promise.reject(new DOMException("Backend does not support this operation.", "NotSupportedError"));\n`;
+    await route.fulfill({ response, body: refuse + (await response.text()) });
+  });
+  await seedOpfsFiles(page, { "settings.box": boxBytes([["theme", "dark"]]) });
+  const lines = await openApp(page);
+  expect(lines.filter((line) => line.startsWith(themeLine))).toEqual([`${themeLine}light`]);
+  expect(lines).toContainEqual(expect.stringMatching(/^Documents directory: IndexedDB;/));
+});
+
 test("the first frame painted already shows all of the delivered grid", async ({ page }) => {
   // On a slow phone the parser yields before it has read the grid, and the page could paint
   // what it has read so far.

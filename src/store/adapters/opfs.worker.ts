@@ -346,7 +346,20 @@ async function probe(): Promise<void> {
 async function peek(path: string, compactionPath: string, key: string): Promise<string | null> {
   // Without locks the probe waits for the tab lock, and so does everything that relies on it.
   if (!probing) throw named("InvalidStateError", "The probe has not been made.");
+  // Read while the probe runs, which touches no file of the box's; told only once it has passed.
+  const snapshot = snapshotOf(path, compactionPath);
+  snapshot.catch(() => {});
   await probing;
+  const bytes = await snapshot;
+  if (bytes === null) return null;
+  const text = peekText(bytes, key);
+  if (text === undefined) throw named("InvalidStateError", "Only opening the box can tell.");
+  return text;
+}
+
+/** The bytes of the data file at `path`, or null where it is missing and no compaction file
+ * at `compactionPath` waits to take its place. */
+async function snapshotOf(path: string, compactionPath: string): Promise<Uint8Array | null> {
   let file: File;
   try {
     file = await (await fileHandle(pathSegments(path), false)).getFile();
@@ -354,9 +367,7 @@ async function peek(path: string, compactionPath: string, key: string): Promise<
     if (!hasName(error, "NotFoundError") || (await isFile(compactionPath))) throw error;
     return null;
   }
-  const text = peekText(new Uint8Array(await file.arrayBuffer()), key);
-  if (text === undefined) throw named("InvalidStateError", "Only opening the box can tell.");
-  return text;
+  return new Uint8Array(await file.arrayBuffer());
 }
 
 async function remove(path: string): Promise<void> {
