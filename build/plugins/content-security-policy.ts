@@ -11,7 +11,7 @@ export function contentSecurityPolicy(scriptHashes: readonly string[] = []): str
   return [
     "default-src 'self'",
     // No eval, and no inline script but those the page was built with, allowed by their hash:
-    // the one that keeps taps made before the app's code has booted.
+    // the one that starts the store's opening, keeps early taps and asks for the app's code.
     ["script-src 'self'", ...scriptHashes].join(" "),
     // MUI's Emotion engine inserts <style> elements at run time and its components set style
     // attributes; neither can be hashed ahead of time, so styles need 'unsafe-inline'.

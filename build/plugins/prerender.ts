@@ -6,9 +6,8 @@
 // that it runs before any of the frame is painted. In turn it starts the store opening's waits
 // on the browser (src/platform/early-opening.ts), which need the store worker's built address;
 // keeps the taps made before the app's code has booted (src/platform/early-taps.ts); and asks
-// for that code once the frame is painted (startup-loader.ts). One script, since the parser
-// stops at each script it meets, and each stop held the frame back by a few milliseconds at a
-// slow phone's speed.
+// for that code once the frame is painted (startup-loader.ts). One script, so that the parser
+// stops for a script once rather than at three places in the frame.
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 import { reactDependents, reactOnPreact } from "../react-on-preact.ts";
@@ -102,9 +101,8 @@ export function prerenderPlugin(): Plugin[] {
   };
   const script = builtPagePlugin("zelk-startup-script", (html, bundle, base) => {
     const worker = Object.values(bundle).find((file) => storeWorker.test(file.fileName));
-    if (!worker || !openingScript || !tapScript) {
-      throw new Error("No store worker in the build to start");
-    }
+    if (!openingScript || !tapScript) throw new Error("The first frame was not rendered");
+    if (!worker) throw new Error("No store worker in the build to start");
     if (!charset.test(html)) throw new Error("index.html has no <meta charset>");
     const loader = startupLoader(html, bundle, base);
     const opening = openingScript(`${base}${worker.fileName}`);

@@ -39,17 +39,16 @@ interface EarlyTaps {
 const globalName = "zelkEarlyTaps";
 
 /**
- * Runs inline in index.html's head, before any of the frame is painted and before any of the
- * app's code: a tap on the first tiles is kept however soon it comes. Serialised into the page,
- * so it reaches nothing outside itself; it listens on the document, so it needs none of the
- * frame. A tap is the browser's
- * click on a tile, the same event the tile plays on. As a tile does, the capture prepares the
- * clip as soon as the finger is down: the clip, whose URL the tile carries, is fetched and
- * decoded, meanwhile. The audio context is made once the frame has been painted (or by the
- * first press, if that comes sooner), and the tap resumes it inside its gesture, as browsers
- * want; the player takes it over. The tap's clip starts once decoded unless a player has taken
- * the tap over by then: that takes longer than the code takes to come on a fast phone, but not
- * on a slow one, nor on a network that holds the code back.
+ * Runs inline in index.html's head, before any of the frame is painted and before any of the app's
+ * code: a tap on the first tiles is kept however soon it comes. Serialised into the page, so it
+ * reaches nothing outside itself; it listens on the document, so it needs none of the frame. A tap
+ * is the browser's click on a tile, the same event the tile plays on. As a tile does, the capture
+ * prepares the clip as soon as the finger is down: the clip, whose URL the tile carries, is
+ * fetched and decoded, meanwhile. The audio context is made once the frame has been painted (or by
+ * the first press, if that comes sooner), and the tap resumes it inside its gesture, as browsers
+ * want; the player takes it over. The tap's clip starts once decoded unless a player has taken the
+ * tap over by then: that takes longer than the code takes to come on a fast phone, but not on a
+ * slow one, nor on a network that holds the code back.
  */
 export function captureEarlyTaps(): void {
   const taps: KeptTap[] = [];

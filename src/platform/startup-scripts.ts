@@ -4,9 +4,9 @@
 // and the taps made on it are kept until the code plays them (early-taps.ts).
 //
 // Nor does the frame's first work need the code: the page's inline script shows the stored
-// theme and sounds the first taps itself. Each of those puts what it has started in a list on the
-// page (`zelkAheadOfCode`, its name written out in each script), and the code is asked for
-// once that has settled and nothing new has come for a moment, for a while at most: its
+// theme and sounds the first taps itself. Each of those puts what it has started in a list on
+// the page (`zelkAheadOfCode`, its name written out in each function), and the code is asked
+// for once that has settled and nothing new has come for a moment, for a while at most: its
 // compiling holds the main thread, which each of those needs for a moment to end, and a
 // finger landing meanwhile would wait for it too.
 
@@ -20,10 +20,10 @@ export const quietAheadWait = 50;
  * Runs inline in index.html's head, written in at build time, so it reaches nothing outside
  * itself. Once the first frame has been painted, the parser has read the whole frame, and the
  * work in the page's list has settled with nothing added for `quietWait` ms (for `longestWait`
- * ms at most), adds `entry`
- * as the page's module script; once that has run, asks for `preloads`, the chunks it imports
- * next. Asked for together, the entry's compiling would wait behind theirs, which are several
- * times its size, and the store opening and the first tap's sound with it.
+ * ms at most), adds `entry` as the page's module script; once that has run, asks for
+ * `preloads`, the chunks it imports next. Asked for together, the entry's compiling would wait
+ * behind theirs, which are several times its size, and the store opening and the first tap's
+ * sound with it.
  */
 export function loadAfterFirstFrame(
   entry: string,
