@@ -142,8 +142,8 @@ async function renderedFromScratch(page: Page): Promise<string> {
   await page.route("/", async (route) => {
     const response = await route.fetch();
     const body = (await response.text()).replace(
-      // The root is the body's last element, before the script that loads the app's code.
-      /<div id="root">[\s\S]*<\/div>(?=\s*(?:<script>[^<]*<\/script>\s*)?<\/body>)/,
+      // The root is the body's last element.
+      /<div id="root">[\s\S]*<\/div>(?=\s*<\/body>)/,
       '<div id="root"></div>',
     );
     await route.fulfill({ response, body });

@@ -1,8 +1,7 @@
 // Writes the app's one stylesheet into index.html in place of its link. A linked sheet holds
-// up the first frame until it has arrived, and so does the inline script that keeps the early
-// taps, which the parser reaches before the frame's markup: a script waits for the style sheets
-// above it. Inline, the frame is painted as soon as its markup has been read. The sheet is 4 KB
-// (the faces and a few plain rules), and the lazily loaded parts bring no sheet of their own.
+// up the first frame until it has arrived. Inline, the frame is painted as soon as its markup
+// has been read. The sheet is 4 KB (the faces and a few plain rules), and the lazily loaded
+// parts bring no sheet of their own.
 import type { Plugin } from "vite";
 import { builtPagePlugin } from "./built-page.ts";
 
