@@ -17,7 +17,10 @@ import { instrumentPage, type Mark, type MarkName, markBinding } from "./startup
 import { median } from "./stats";
 
 const port = Number(process.env.BENCH_PORT ?? 4182);
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+// A visit's time swings by tens of milliseconds from one fresh browser to the next, so that at 7
+// runs the median of one page moved by about a tenth of the ratio between two runs of the same
+// build. 15 runs narrow that by about a third, at twice the time. BENCH_RUNS sets another count.
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 const throttling = 4;
 const longestWaitMs = 30_000;
 
