@@ -21,7 +21,8 @@ async function measure(driver: EngineDriver, url: string) {
   );
 }
 
-const harness = await startHarness();
+// Isolated, so that Firefox times a batch in 20 µs steps rather than whole milliseconds.
+const harness = await startHarness({ isolated: true });
 let over = false;
 try {
   console.log(`favourite put round trip, median of ${batches} batches of ${size} puts each`);
