@@ -162,15 +162,21 @@ export class IndexedDbFileSystem implements StoreFileSystem {
     });
   }
 
-  /** One request in one transaction: once the size is known, an append reads nothing. */
+  /**
+   * One request in one transaction: once the size is known, an append reads nothing, and puts
+   * its chunk at once rather than a promise turn later, which Firefox makes every put pay for.
+   */
   private async append(inode: number, bytes: Uint8Array): Promise<void> {
     if (bytes.length === 0) return;
     // The caller may reuse its buffer once the call returns; the chunk keeps a copy of its own.
     const chunk = bytes.slice();
-    const size = await transaction(this.db, [chunks], async (tx) => {
-      const at = await this.sizeIn(tx, inode);
-      tx.objectStore(chunks).put(chunk, [inode, at]);
-      return at + chunk.length;
+    const size = await transaction(this.db, [chunks], (tx) => {
+      const put = (at: number) => {
+        tx.objectStore(chunks).put(chunk, [inode, at]);
+        return at + chunk.length;
+      };
+      const known = this.sizes.get(inode);
+      return known === undefined ? this.sizeIn(tx, inode).then(put) : put(known);
     });
     this.sizes.set(inode, size);
   }
