@@ -14,10 +14,10 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 // directly. It reads no project config and pre-bundles nothing: the harnesses use only src/store
 // and src/platform. Like the app's servers, it serves clip names with reserved characters.
 // HARNESS_PORT picks a fixed port (4181 for manual runs); by default the system picks a free
-// one, so parallel runs never collide. `isolated` serves every page
-// cross-origin isolated: Firefox then gives `performance.now()` in 20 µs steps rather than whole
-// milliseconds, which a benchmark of sub-millisecond work needs. A page that loads only its own
-// origin works the same either way.
+// one, so parallel runs never collide. `isolated` serves every page cross-origin isolated:
+// Firefox then gives `performance.now()` in 20 µs steps rather than whole milliseconds, which a
+// benchmark of sub-millisecond work needs. A page that loads only its own origin works the same
+// either way.
 export async function startHarness({ isolated = false } = {}): Promise<Harness> {
   const server: ViteDevServer = await createServer({
     root,

@@ -175,8 +175,8 @@ export class IndexedDbFileSystem implements StoreFileSystem {
         tx.objectStore(chunks).put(chunk, [inode, at]);
         return at + chunk.length;
       };
-      const known = this.sizes.get(inode);
-      return known === undefined ? this.sizeIn(tx, inode).then(put) : put(known);
+      const at = this.sizeIn(tx, inode);
+      return typeof at === "number" ? put(at) : at.then(put);
     });
     this.sizes.set(inode, size);
   }
@@ -185,14 +185,15 @@ export class IndexedDbFileSystem implements StoreFileSystem {
     return transaction(this.db, [chunks], (tx) => this.sizeIn(tx, inode), "readonly");
   }
 
-  /** Where the last chunk ends: read once per file, then kept. */
-  private async sizeIn(tx: IDBTransaction, inode: number): Promise<number> {
+  /** Where the last chunk ends: read once per file, then kept, and then given at once. */
+  private sizeIn(tx: IDBTransaction, inode: number): number | Promise<number> {
     const known = this.sizes.get(inode);
     if (known !== undefined) return known;
-    const last = await this.chunkAt(tx, inode, Infinity);
-    const size = last ? last.offset + last.bytes.length : 0;
-    this.sizes.set(inode, size);
-    return size;
+    return this.chunkAt(tx, inode, Infinity).then((last) => {
+      const size = last ? last.offset + last.bytes.length : 0;
+      this.sizes.set(inode, size);
+      return size;
+    });
   }
 
   private async truncate(inode: number, size: number): Promise<void> {
