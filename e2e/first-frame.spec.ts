@@ -456,6 +456,23 @@ test("where the worker's sync handles fail, the theme in the private file system
   expect(lines).toContainEqual(expect.stringMatching(/^Documents directory: IndexedDB;/));
 });
 
+test("the page's response names the faces the frame preloads, and each is fetched once", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  const response = await page.goto("/");
+  const named = [...(response?.headers().link ?? "").matchAll(/<([^>]+)>/g)].map(([, at]) => at);
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => link.getAttribute("href")));
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(named).toEqual(preloaded);
+  // A header and a tag that asked in different modes would each fetch the face.
+  await page.evaluate(() => document.fonts.ready);
+  for (const face of preloaded) expect(fetched.filter((path) => path === face)).toHaveLength(1);
+});
+
 test("the first frame painted already shows all of the delivered grid", async ({ page }) => {
   // On a slow phone the parser yields before it has read the grid, and the page could paint
   // what it has read so far.
