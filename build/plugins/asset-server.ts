@@ -33,21 +33,32 @@ export function assetServerPlugin(): Plugin {
 }
 
 /**
+ * The segments of `path`, a URL's path below the base, each decoded with decodeURIComponent as
+ * an ordinary static host decodes it; undefined for a malformed escape, or for a segment that
+ * could climb out of the folder the path is looked up in (a dot segment, or one that decodes to
+ * a separator or a NUL).
+ */
+export function decodedSegments(path: string): string[] | undefined {
+  let segments: string[];
+  try {
+    segments = path.split("/").map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
+  const unsafe = (segment: string) =>
+    segment === "." || segment === ".." || /[/\\\0]/.test(segment);
+  return segments.some(unsafe) ? undefined : segments;
+}
+
+/**
  * The file under `root` that `url` names, when its path holds an escape Vite would not decode;
  * undefined when the request is Vite's to serve or would leave `root`.
  */
 export function reservedAssetFile(root: string, base: string, url: string): string | undefined {
   const { pathname } = new URL(url, "http://localhost");
   if (!pathname.startsWith(base) || !reservedEscape.test(pathname)) return undefined;
-  let segments: string[];
-  try {
-    segments = pathname.slice(base.length).split("/").map(decodeURIComponent);
-  } catch {
-    return undefined; // a malformed escape
-  }
-  const unsafe = (segment: string) =>
-    segment === "" || segment === "." || segment === ".." || /[/\\\0]/.test(segment);
-  if (segments.some(unsafe)) return undefined;
+  const segments = decodedSegments(pathname.slice(base.length));
+  if (!segments || segments.includes("")) return undefined;
   const top = resolve(root);
   const file = resolve(top, ...segments);
   return file.startsWith(top + sep) ? file : undefined;

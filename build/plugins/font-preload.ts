@@ -9,8 +9,9 @@
 // the page's bytes are still coming, before the parse begins. A host that sends no such header
 // gets the page's own preloads, as before.
 import { readFileSync, statSync } from "node:fs";
-import { join, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { decodedSegments } from "./asset-server.ts";
 import { builtPagePlugin } from "./built-page.ts";
 
 const firstScreenFaces = ["rubik-latin-500", "rubik-latin-600", "roboto-latin-900"];
@@ -33,21 +34,14 @@ export function fontPreloadHeader(html: string): string | undefined {
  * answers with the page as the app's own screen. A path that names a file is that file's.
  */
 export function answersWithPage(outDir: string, base: string, url: string): boolean {
-  // The URL parser has already resolved any dot segments.
   const { pathname } = new URL(url, "http://localhost");
   if (!pathname.startsWith(base)) return false;
   const rest = pathname.slice(base.length);
   if (rest === "" || rest === "index.html") return true;
-  let segments: string[];
-  try {
-    segments = rest.split("/").filter(Boolean).map(decodeURIComponent);
-  } catch {
-    return false; // a malformed escape, which no screen of the app has
-  }
-  const top = resolve(outDir);
-  const named = resolve(top, ...segments);
-  if (!named.startsWith(top + sep)) return false;
-  return statSync(named, { throwIfNoEntry: false }) === undefined;
+  // No screen of the app has a malformed escape or a climbing segment in its path.
+  const segments = decodedSegments(rest)?.filter(Boolean);
+  if (!segments) return false;
+  return statSync(resolve(outDir, ...segments), { throwIfNoEntry: false }) === undefined;
 }
 
 export function fontPreloadPlugin(): Plugin {
