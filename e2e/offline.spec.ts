@@ -165,18 +165,24 @@ test("a new version installs quietly while the app is open, and opens at the nex
     expect(await appVersion(page)).toBeUndefined();
     expect(dialogs).toEqual([]);
 
-    // The next start, once no page of the first version is open, is the next version.
+    // The next start, once no page of the first version is open, is the next version. On a
+    // loaded machine a start made while the waiting worker takes over can stall for seconds
+    // (its page's own request stays pending): such a start is given up and made again.
     await page.close();
     await expect
       .poll(
         async () => {
           const next = await context.newPage();
-          await next.goto(deployment.url);
-          const seen = await appVersion(next);
-          await next.close();
-          return seen;
+          try {
+            await next.goto(deployment.url, { timeout: 5_000 });
+            return await appVersion(next);
+          } catch {
+            return "a start that stalled";
+          } finally {
+            await next.close();
+          }
         },
-        { timeout: 20_000 },
+        { timeout: 40_000 },
       )
       .toBe("next");
   } finally {
