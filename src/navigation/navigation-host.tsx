@@ -76,8 +76,11 @@ export function NavigationHost(props: { home: ReactNode; routes: RouteTable }) {
     },
   };
 
+  // Absolute, not fixed: the document neither scrolls nor overflows (the app's global styles),
+  // so either box is the viewport's, but Chromium lays a fixed box out once more when it
+  // settles the viewport after the first layout, before the first frame is drawn.
   return (
-    <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <LayerView
         place={placeBelow(layers, drag)}
         belowShift={belowShift}

@@ -102,8 +102,9 @@ export function HomePage() {
   return (
     <div
       className="home-page"
+      // Absolute in its layer, which fills the viewport, for the reason the host is.
       style={{
-        position: "fixed",
+        position: "absolute",
         inset: 0,
         overflow: "hidden",
         backgroundColor: theme.palette.background.default,
