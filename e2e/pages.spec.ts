@@ -61,6 +61,19 @@ test("the about text shows three unindented paragraphs, with only 'not' in bold"
   expect(new Set(lefts)).toEqual(new Set([17]));
 });
 
+test("the about text is set in the app's own Roboto, regular and bold", async ({ page }) => {
+  // The first frame declares only the faces it draws; the body's come with the app's code.
+  await openApp(page, "/AboutPage");
+  await expect(screen(page, "About").locator("strong")).toBeVisible();
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, "") === "Roboto" && face.status === "loaded")
+      .map((face) => face.weight);
+  });
+  expect(loaded).toEqual(expect.arrayContaining(["400", "700"]));
+});
+
 test("the suggest screen shows its one sentence, a divider and one button", async ({ page }) => {
   await openApp(page, "/SuggestPage");
   const suggest = screen(page, "Suggest");

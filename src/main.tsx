@@ -1,12 +1,11 @@
 // Rubik for the button labels (500) and the tab labels (600); Roboto for the body (400), the
 // captions (700) and the title-bar titles (900).
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-700.css";
-import "@fontsource/roboto/latin-900.css";
-import "@fontsource/rubik/latin-500.css";
-import "@fontsource/rubik/latin-600.css";
+import "./styles/first-frame-faces.css";
 import "./styles/reduced-motion.css";
 import { startup } from "./startup";
+import { declareLaterFaces } from "./styles/later-faces";
+
+declareLaterFaces();
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
